@@ -1,0 +1,229 @@
+// Renders the app's own pictures from the SVG sources in scripts/art/ into public/static/.
+// Run by hand after changing a design: `node scripts/render-art.mjs` (the PNGs are committed).
+// Needs a Chromium (CHROMIUM_PATH, default /usr/bin/chromium) and, for the texts drawn into
+// the banners and cards, a CJK font such as Noto Sans CJK SC.
+import { readFile, writeFile, mkdir } from 'node:fs/promises'
+import { crc32, deflateSync, inflateSync } from 'node:zlib'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const artDir = join(root, 'scripts/art')
+const outDir = join(root, 'public/static')
+
+const TAB_GREY = '#7A7E83'
+const TAB_ACTIVE = '#009688'
+const OFFICE_ACTIVE = '#007AFF'
+const AGENT_ACTIVE = '#F65251'
+
+// Monochrome sources draw in currentColor, so one design gives both tab states.
+const pictures = [
+  ['tab-globe.svg', 'tabbar/shangyehuaquanqiu.png', TAB_GREY],
+  ['tab-globe.svg', 'tabbar/shangyehuaquanqius.png', TAB_ACTIVE],
+  ['tab-contract.svg', 'tabbar/hetong.png', TAB_GREY],
+  ['tab-contract.svg', 'tabbar/hetongs.png', TAB_ACTIVE],
+  ['tab-stats.svg', 'tabbar/tongji.png', TAB_GREY],
+  ['tab-stats.svg', 'tabbar/tongjis.png', TAB_ACTIVE],
+  ['tab-user.svg', 'tabbar/user.png', TAB_GREY],
+  ['tab-user.svg', 'tabbar/users.png', TAB_ACTIVE],
+  ['office-message.svg', 'entires/xiaox.png', TAB_GREY],
+  ['office-message.svg', 'entires/xiaoxs.png', OFFICE_ACTIVE],
+  ['office-write.svg', 'entires/xiez.png', TAB_GREY],
+  ['office-write.svg', 'entires/xiezs.png', OFFICE_ACTIVE],
+  ['office-contacts.svg', 'entires/tongx.png', TAB_GREY],
+  ['office-contacts.svg', 'entires/tongxs.png', OFFICE_ACTIVE],
+  ['agent-download.svg', 'icon/xiazai.png', TAB_GREY],
+  ['agent-download.svg', 'icon/xiazai2.png', AGENT_ACTIVE],
+  ['avatar-default.svg', 'index/avatar-default.png'],
+  ['banner-top.svg', 'index/banner-top.png'],
+  ['grid-office.svg', 'index/grid-office.png'],
+  ['grid-shop.svg', 'index/grid-shop.png'],
+  ['grid-tech.svg', 'index/grid-tech.png'],
+  ['grid-qa.svg', 'index/grid-qa.png'],
+  ['grid-power.svg', 'index/grid-power.png'],
+  ['grid-cnc.svg', 'index/grid-cnc.png'],
+  ['grid-params.svg', 'index/grid-params.png'],
+  ['grid-calc.svg', 'index/grid-calc.png'],
+  ['card-repair.svg', 'index/card-repair.png'],
+  ['card-demand.svg', 'index/card-demand.png'],
+  ['card-calc.svg', 'index/card-calc.png'],
+  ['banner-companion.svg', 'index/banner-companion.png'],
+  ['guidance.svg', 'index/guidance.png'],
+  ['wechat.svg', 'index/wechat.png'],
+  ['eye-open.svg', 'index/eye-open.png'],
+  ['eye-closed.svg', 'index/eye-closed.png'],
+  ['tick-on.svg', 'index/tick-on.png'],
+  ['tick-off.svg', 'index/tick-off.png'],
+  ['login-bg.svg', 'index/login-bg.png'],
+  ['login-decor.svg', 'index/login-decor.png'],
+]
+
+// Size budgets: the pictures ship inside the app.
+const ICON_LIMIT = 4 * 1024
+const PICTURE_LIMIT = 40 * 1024
+
+// Chromium writes fast, unfiltered-ish PNGs; re-encode them small: a palette when the picture
+// has at most 256 colours (every tinted icon), else RGBA, with per-row filters and zlib level 9.
+function chunk(type, data) {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'latin1')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0)
+  return Buffer.concat([head, data, crc])
+}
+
+function decodeRgba(png) {
+  let pos = 8
+  let width = 0
+  let height = 0
+  let bpp = 4
+  const idat = []
+  while (pos < png.length) {
+    const len = png.readUInt32BE(pos)
+    const type = png.toString('latin1', pos + 4, pos + 8)
+    const data = png.subarray(pos + 8, pos + 8 + len)
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0)
+      height = data.readUInt32BE(4)
+      if (data[8] !== 8 || (data[9] !== 6 && data[9] !== 2) || data[12] !== 0) throw new Error('expected 8-bit RGB(A), not interlaced')
+      bpp = data[9] === 6 ? 4 : 3
+    } else if (type === 'IDAT') idat.push(data)
+    pos += 12 + len
+  }
+  const raw = inflateSync(Buffer.concat(idat))
+  const stride = width * bpp
+  const img = Buffer.alloc(stride * height)
+  for (let y = 0; y < height; y++) {
+    const f = raw[y * (stride + 1)]
+    const src = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1))
+    for (let x = 0; x < stride; x++) {
+      const a = x >= bpp ? img[y * stride + x - bpp] : 0
+      const b = y > 0 ? img[(y - 1) * stride + x] : 0
+      const c = x >= bpp && y > 0 ? img[(y - 1) * stride + x - bpp] : 0
+      img[y * stride + x] = (src[x] + [0, a, b, (a + b) >> 1, paeth(a, b, c)][f]) & 255
+    }
+  }
+  if (bpp === 4) return { width, height, px: img }
+  const px = Buffer.alloc(width * height * 4, 255)
+  for (let i = 0; i < width * height; i++) img.copy(px, i * 4, i * 3, i * 3 + 3)
+  return { width, height, px }
+}
+
+function paeth(a, b, c) {
+  const p = a + b - c
+  const pa = Math.abs(p - a)
+  const pb = Math.abs(p - b)
+  const pc = Math.abs(p - c)
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c
+}
+
+function filterRows(rows, bpp) {
+  const out = []
+  rows.forEach((row, y) => {
+    const prev = y > 0 ? rows[y - 1] : Buffer.alloc(row.length)
+    let best = null
+    let bestScore = Infinity
+    for (let f = 0; f < 5; f++) {
+      const line = Buffer.alloc(row.length + 1)
+      line[0] = f
+      let score = 0
+      for (let x = 0; x < row.length; x++) {
+        const a = x >= bpp ? row[x - bpp] : 0
+        const b = prev[x]
+        const c = x >= bpp ? prev[x - bpp] : 0
+        const v = (row[x] - [0, a, b, (a + b) >> 1, paeth(a, b, c)][f]) & 255
+        line[x + 1] = v
+        score += v < 128 ? v : 256 - v
+      }
+      if (score < bestScore) [best, bestScore] = [line, score]
+    }
+    out.push(best)
+  })
+  return deflateSync(Buffer.concat(out), { level: 9 })
+}
+
+function optimizePng(png) {
+  const { width, height, px } = decodeRgba(png)
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8
+  const colours = new Map()
+  for (let i = 0; i < px.length && colours.size <= 256; i += 4) {
+    const key = px.readUInt32BE(i)
+    if (!colours.has(key)) colours.set(key, colours.size)
+  }
+  const rows = []
+  let body
+  if (colours.size <= 256) {
+    ihdr[9] = 3
+    const plte = Buffer.alloc(colours.size * 3)
+    const trns = Buffer.alloc(colours.size)
+    for (const [key, i] of colours) {
+      plte[i * 3] = key >>> 24
+      plte[i * 3 + 1] = (key >>> 16) & 255
+      plte[i * 3 + 2] = (key >>> 8) & 255
+      trns[i] = key & 255
+    }
+    for (let y = 0; y < height; y++) {
+      const row = Buffer.alloc(width)
+      for (let x = 0; x < width; x++) row[x] = colours.get(px.readUInt32BE((y * width + x) * 4))
+      rows.push(row)
+    }
+    body = [chunk('PLTE', plte), chunk('tRNS', trns), chunk('IDAT', filterRows(rows, 1))]
+  } else {
+    let opaque = true
+    for (let i = 3; i < px.length && opaque; i += 4) opaque = px[i] === 255
+    const bpp = opaque ? 3 : 4
+    ihdr[9] = opaque ? 2 : 6
+    for (let y = 0; y < height; y++) {
+      const row = Buffer.alloc(width * bpp)
+      for (let x = 0; x < width; x++) px.copy(row, x * bpp, (y * width + x) * 4, (y * width + x) * 4 + bpp)
+      rows.push(row)
+    }
+    body = [chunk('IDAT', filterRows(rows, bpp))]
+  }
+  const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])
+  const result = Buffer.concat([signature, chunk('IHDR', ihdr), ...body, chunk('IEND', Buffer.alloc(0))])
+  return result.length < png.length ? result : png
+}
+
+function sizeOf(svg) {
+  const w = /<svg[^>]*\swidth="(\d+)"/.exec(svg)
+  const h = /<svg[^>]*\sheight="(\d+)"/.exec(svg)
+  if (!w || !h) throw new Error('an art source needs width and height on its <svg>')
+  return { width: Number(w[1]), height: Number(h[1]) }
+}
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+const page = await browser.newPage({ deviceScaleFactor: 1 })
+let overBudget = 0
+try {
+  for (const [src, out, color] of pictures) {
+    const svg = await readFile(join(artDir, src), 'utf8')
+    const { width, height } = sizeOf(svg)
+    await page.setViewportSize({ width, height })
+    await page.setContent(
+      `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head>` +
+        `<body style="color:${color ?? '#000'}">${svg}</body></html>`,
+    )
+    await page.evaluate(() => document.fonts.ready)
+    const target = join(outDir, out)
+    await mkdir(dirname(target), { recursive: true })
+    const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } })
+    const png = optimizePng(shot)
+    await writeFile(target, png)
+    const bytes = png.length
+    const limit = width <= 96 && height <= 96 ? ICON_LIMIT : PICTURE_LIMIT
+    if (bytes > limit) overBudget++
+    console.log(`${bytes > limit ? 'TOO BIG' : 'ok     '} ${String(bytes).padStart(6)} B  ${width}x${height}  /static/${out}`)
+  }
+} finally {
+  await browser.close()
+}
+if (overBudget) {
+  console.error(`${overBudget} picture(s) over their size budget`)
+  process.exitCode = 1
+}

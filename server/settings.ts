@@ -1,0 +1,84 @@
+import os from 'node:os'
+import path from 'node:path'
+
+/** A demo account seeded at start; phone and password come from the environment when set. */
+export interface DemoAccount {
+  phone: string
+  password: string
+  userName: string
+}
+
+export interface Settings {
+  /** Port of server/main.ts; 0 picks a free one. */
+  port: number
+  /** Interface main.ts listens on; "localhost" binds the loopback addresses only. */
+  host: string
+  /** Package address the update service offers; empty offers none. */
+  updatePackageUrl: string
+  /** Version code of that package; when set, only older versions are offered it. */
+  updateVersionCode: number | null
+  /** Folder the uploads are stored in. */
+  uploadDir: string
+  /** Largest accepted upload, in bytes. */
+  uploadMaxBytes: number
+  /** Print each SMS code on the console (never in production). */
+  smsLogToConsole: boolean
+  /** How long an SMS code stays valid, in seconds. */
+  smsCodeTtlSeconds: number
+  demoCustomer: DemoAccount
+  demoOffice: DemoAccount
+  demoAgent: DemoAccount
+  /** Open id of a WeChat identity that is seeded without a bound phone. */
+  demoWechatOpenId: string
+}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+function integer(env: Env, name: string, fallback: number): number {
+  const value = env[name]
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number ≥ 0, got "${value}"`)
+  return n
+}
+
+/** Every setting of the stand-in with its default; environment variables override. */
+export function loadSettings(env: Env = process.env): Settings {
+  const updateVersion = env.UPDATE_VERSION_CODE
+  return {
+    port: integer(env, 'PORT', 8080),
+    host: text(env, 'HOST', 'localhost'),
+    updatePackageUrl: env.UPDATE_PACKAGE_URL ?? '',
+    updateVersionCode: updateVersion ? integer(env, 'UPDATE_VERSION_CODE', 0) : null,
+    uploadDir: text(env, 'UPLOAD_DIR', path.join(os.tmpdir(), 'taviro-uploads')),
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
+    smsLogToConsole: env.NODE_ENV !== 'production',
+    smsCodeTtlSeconds: integer(env, 'SMS_CODE_TTL_SECONDS', 600),
+    demoCustomer: {
+      phone: text(env, 'DEMO_CUSTOMER_PHONE', '13800000001'),
+      password: text(env, 'DEMO_CUSTOMER_PASSWORD', 'demo1234'),
+      userName: text(env, 'DEMO_CUSTOMER_NAME', '演示用户'),
+    },
+    demoOffice: {
+      phone: text(env, 'DEMO_OFFICE_PHONE', '13800000002'),
+      password: text(env, 'DEMO_OFFICE_PASSWORD', 'demo1234'),
+      userName: text(env, 'DEMO_OFFICE_NAME', '演示办公'),
+    },
+    demoAgent: {
+      phone: text(env, 'DEMO_AGENT_PHONE', '13800000003'),
+      password: text(env, 'DEMO_AGENT_PASSWORD', 'demo1234'),
+      userName: text(env, 'DEMO_AGENT_NAME', '演示代理'),
+    },
+    demoWechatOpenId: text(env, 'DEMO_WECHAT_OPENID', 'wx-demo-openid'),
+  }
+}
+
+/** Settings from the environment with the given values laid over them. */
+export function resolveSettings(overrides: Partial<Settings> = {}, env: Env = process.env): Settings {
+  return { ...loadSettings(env), ...overrides }
+}

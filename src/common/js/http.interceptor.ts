@@ -1,0 +1,82 @@
+// Settings and hooks of the shared client: the token on every request, and one place that sorts
+// every answer into success, renewal, lost sign-in or failure.
+import { http, type AnswerVerdict, type ClientRequest, type Envelope, type HttpClient } from '@/platform/http'
+import { router } from '@/platform/router'
+import { runtime } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import { ui } from '@/platform/ui'
+import { buildUrl } from '@/platform/url'
+import { config } from '@/static/config'
+import { checkUpdate, packageOffered, refreshToken } from './appUpdate'
+
+/** Public motor-data searches: they go out with an empty token header. */
+export const MOTOR_DATA_PATHS = [
+  '/motor/servoMotor/page',
+  '/motor/spindleMotor/page',
+  '/motor/servoMotor/getSearch',
+  '/motor/spindleMotor/getSearch',
+  '/motor/thread/getSearch',
+]
+
+export const LOGIN_ROUTE = '/pages/index/homeLogin'
+export const UPDATE_ROUTE = '/pages/index/hotUpdateaPage'
+export const LOST_SIGN_IN_DELAY = 500
+
+export function readToken(): string {
+  const t = storage.get('orvenSToken')
+  return t === null || t === undefined ? '' : String(t)
+}
+
+export function requestHook(req: ClientRequest): ClientRequest {
+  const path = req.path.split('?')[0]
+  const header = { ...req.header }
+  if (req.path !== '/login') header.CusAuthorization = readToken()
+  if (MOTOR_DATA_PATHS.includes(path)) header.CusAuthorization = ''
+  return { ...req, header }
+}
+
+/** Token renewal after a 6003 answer. */
+export async function renew(): Promise<void> {
+  const { code } = await runtime.getVersion()
+  const data = await checkUpdate(code)
+  if (data === null) return
+  if (packageOffered(data)) {
+    await router.replace(UPDATE_ROUTE)
+    return
+  }
+  const top = router.current()
+  if (!top) return
+  const address = buildUrl(top.route, top.query)
+  const token = await refreshToken(code)
+  if (!token) return
+  storage.set('orvenSToken', token)
+  await router.replace(address)
+}
+
+export function answerHook(env: Envelope): AnswerVerdict {
+  const code = Number(env.statusCode)
+  if (code === 8201) return 'resolve'
+  if (code === 6003) {
+    void renew()
+    return 'reject'
+  }
+  if (code === 1401 || code === 6001 || code === 6002) {
+    setTimeout(() => void router.relaunch(LOGIN_ROUTE), LOST_SIGN_IN_DELAY)
+    return 'reject'
+  }
+  const message = env.message === undefined || env.message === null ? '' : String(env.message)
+  if (message) ui.showToast(message)
+  return 'reject'
+}
+
+export function install(client: HttpClient = http): void {
+  client.settings.baseUrl = config.baseUrl
+  client.settings.header = { 'content-type': 'application/x-www-form-urlencoded' }
+  client.settings.loadingText = '努力加载中~'
+  client.settings.loadingDelay = 800
+  client.hooks.request = requestHook
+  client.hooks.answer = answerHook
+}
+
+/** The JSON content type the services expect, spelt as they spell it. */
+export const JSON_HEADER = { 'content-type': 'application/json;charsetset=UTF-8' }

@@ -1,0 +1,44 @@
+// Browser entry: the platform kit for a phone's browser (or a native shell), then start-up.
+import { startApp } from './start'
+import { preferencesBackend } from './platform/storage'
+import { vantUi } from './platform/vantUi'
+import { browserRuntime } from './platform/runtime'
+import { browserDevice } from './platform/device'
+import { browserConsentStore } from './platform/consent'
+import { ServiceFailure } from './platform/http'
+import { initialAddress, mirrorAddress, watchSystemBack } from './platform/browserShell'
+import { transfer } from './platform/transfer'
+import { appObject } from './App.vue'
+
+// A service failure no page handles leaves the page as it was.
+window.addEventListener('unhandledrejection', (e) => {
+  if (e.reason instanceof ServiceFailure) e.preventDefault()
+})
+
+async function main() {
+  const [storageBackend, runtime] = await Promise.all([preferencesBackend(), browserRuntime()])
+  watchSystemBack()
+  await startApp(
+    {
+      storage: storageBackend,
+      ui: vantUi(),
+      runtime,
+      device: browserDevice(),
+      transfer: { upload: transfer.upload, download: transfer.download },
+      consent: browserConsentStore(),
+      initialAddress: initialAddress(),
+      mirrorAddress,
+    },
+    '#app',
+  )
+  document.getElementById('splash')?.remove()
+  document.addEventListener('visibilitychange', () => (document.hidden ? appObject.onHide() : appObject.onShow()))
+  appObject.onShow()
+  void import('@capacitor/core').then(async ({ Capacitor }) => {
+    if (!Capacitor.isNativePlatform()) return
+    const { SplashScreen } = await import('@capacitor/splash-screen')
+    await SplashScreen.hide()
+  })
+}
+
+void main()

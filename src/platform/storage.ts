@@ -1,0 +1,115 @@
+// The device key-value store, synchronous as the pages need it: an in-memory map filled from the
+// device store before the app mounts and written through to it. Values keep their JSON types;
+// a missing key reads as the empty text.
+
+export interface StorageBackend {
+  load(): Promise<Record<string, unknown>>
+  write(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface StorageWrite {
+  op: 'set' | 'remove' | 'clear'
+  key?: string
+  value?: unknown
+}
+
+const memory = new Map<string, unknown>()
+let backend: StorageBackend = memoryBackend()
+/** Every change, in order (read by tests). */
+export const storageLog: StorageWrite[] = []
+
+function memoryBackend(): StorageBackend {
+  return {
+    async load() {
+      return {}
+    },
+    write() {},
+    remove() {},
+    clear() {},
+  }
+}
+
+function clone<T>(v: T): T {
+  return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T)
+}
+
+export const storage = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  get(key: string): any {
+    return memory.has(key) ? clone(memory.get(key)) : ''
+  },
+  set(key: string, value: unknown): void {
+    const v = value === undefined ? '' : clone(value)
+    memory.set(key, v)
+    storageLog.push({ op: 'set', key, value: v })
+    backend.write(key, v)
+  },
+  remove(key: string): void {
+    memory.delete(key)
+    storageLog.push({ op: 'remove', key })
+    backend.remove(key)
+  },
+  clear(): void {
+    memory.clear()
+    storageLog.push({ op: 'clear' })
+    backend.clear()
+  },
+  has(key: string): boolean {
+    return memory.has(key)
+  },
+  keys(): string[] {
+    return [...memory.keys()]
+  },
+}
+
+/** Fill the memory map from a backend; used once at start-up. */
+export async function initStorage(b: StorageBackend): Promise<void> {
+  backend = b
+  memory.clear()
+  const all = await b.load()
+  for (const [k, v] of Object.entries(all)) memory.set(k, v)
+}
+
+/** Test double: memory only, with chosen contents. */
+export function useMemoryStorage(initial: Record<string, unknown> = {}): void {
+  backend = memoryBackend()
+  memory.clear()
+  storageLog.length = 0
+  for (const [k, v] of Object.entries(initial)) memory.set(k, clone(v))
+}
+
+/** The device store through Capacitor Preferences (localStorage in a browser, native prefs in a shell). */
+export async function preferencesBackend(): Promise<StorageBackend> {
+  const { Preferences } = await import('@capacitor/preferences')
+  const decode = (raw: string | null): unknown => {
+    if (raw === null) return ''
+    try {
+      return JSON.parse(raw)
+    } catch {
+      return raw
+    }
+  }
+  return {
+    async load() {
+      const { keys } = await Preferences.keys()
+      const out: Record<string, unknown> = {}
+      await Promise.all(
+        keys.map(async (key) => {
+          out[key] = decode((await Preferences.get({ key })).value)
+        }),
+      )
+      return out
+    },
+    write(key, value) {
+      void Preferences.set({ key, value: JSON.stringify(value) })
+    },
+    remove(key) {
+      void Preferences.remove({ key })
+    },
+    clear() {
+      void Preferences.clear()
+    },
+  }
+}

@@ -1,0 +1,137 @@
+// Upload (multipart, one file per request) and download (progress, HTTP status, a temporary file).
+import { REQUEST_TIMEOUT, type Headers } from './http'
+
+const tempFiles = new Map<string, Blob>()
+
+/** Keep a blob as a temporary file; its path is a blob address the app can show and upload. */
+export function saveTempFile(blob: Blob): string {
+  const path = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : `blob:temp/${tempFiles.size + 1}`
+  tempFiles.set(path, blob)
+  return path
+}
+
+export function tempFile(path: string): Blob | undefined {
+  return tempFiles.get(path)
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  /** Name of the file field. */
+  name: string
+  formData?: Record<string, string | number>
+  header?: Headers
+  timeout?: number
+}
+
+export interface UploadResult {
+  statusCode: number
+  /** The answer text, as the service sent it. */
+  data: string
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Headers
+  timeout?: number
+  onProgress?: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface TransferImpl {
+  upload(o: UploadOptions): Promise<UploadResult>
+  download(o: DownloadOptions): Promise<DownloadResult>
+}
+
+async function blobOf(path: string): Promise<Blob> {
+  const known = tempFiles.get(path)
+  if (known) return known
+  const res = await fetch(path)
+  return res.blob()
+}
+
+function xhrImpl(): TransferImpl {
+  return {
+    async upload(o) {
+      const blob = await blobOf(o.filePath)
+      const form = new FormData()
+      for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, String(v))
+      const ext = (blob.type.split('/')[1] || 'bin').replace('jpeg', 'jpg')
+      form.append(o.name, blob, `upload.${ext}`)
+      return new Promise((resolve, reject) => {
+        const xhr = new XMLHttpRequest()
+        xhr.open('POST', o.url)
+        xhr.timeout = o.timeout ?? REQUEST_TIMEOUT
+        for (const [k, v] of Object.entries(o.header ?? {})) xhr.setRequestHeader(k, v)
+        xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+        xhr.onerror = () => reject(new Error('upload failed'))
+        xhr.ontimeout = () => reject(new Error('upload timed out'))
+        xhr.send(form)
+      })
+    },
+    download(o) {
+      return new Promise((resolve, reject) => {
+        const xhr = new XMLHttpRequest()
+        xhr.open('GET', o.url)
+        xhr.responseType = 'blob'
+        xhr.timeout = o.timeout ?? REQUEST_TIMEOUT
+        for (const [k, v] of Object.entries(o.header ?? {})) xhr.setRequestHeader(k, v)
+        xhr.onprogress = (e) => {
+          if (!o.onProgress) return
+          const total = e.lengthComputable ? e.total : 0
+          o.onProgress({
+            progress: total ? Math.round((e.loaded / total) * 100) : 0,
+            totalBytesWritten: e.loaded,
+            totalBytesExpectedToWrite: total,
+          })
+        }
+        xhr.onload = () => resolve({ statusCode: xhr.status, tempFilePath: saveTempFile(xhr.response as Blob) })
+        xhr.onerror = () => reject(new Error('download failed'))
+        xhr.ontimeout = () => reject(new Error('download timed out'))
+        xhr.send()
+      })
+    },
+  }
+}
+
+let impl: TransferImpl = xhrImpl()
+
+export function setTransferImpl(next: TransferImpl): void {
+  impl = next
+}
+
+export const transfer = {
+  upload: (o: UploadOptions) => impl.upload(o),
+  download: (o: DownloadOptions) => impl.download(o),
+}
+
+/**
+ * Test double built on fetch (so the service fakes see a real multipart request), recording
+ * every transfer.
+ */
+export function fetchTransfer() {
+  const record = { uploads: [] as UploadOptions[], downloads: [] as DownloadOptions[] }
+  const t: TransferImpl = {
+    async upload(o) {
+      record.uploads.push(o)
+      const blob = await blobOf(o.filePath)
+      const form = new FormData()
+      for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, String(v))
+      form.append(o.name, blob, 'upload.jpg')
+      const res = await fetch(o.url, { method: 'POST', headers: o.header, body: form })
+      return { statusCode: res.status, data: await res.text() }
+    },
+    async download(o) {
+      record.downloads.push(o)
+      const res = await fetch(o.url, { headers: o.header })
+      const blob = await res.blob()
+      o.onProgress?.({ progress: 100, totalBytesWritten: blob.size, totalBytesExpectedToWrite: blob.size })
+      return { statusCode: res.status, tempFilePath: saveTempFile(blob) }
+    },
+  }
+  return { impl: t, record }
+}

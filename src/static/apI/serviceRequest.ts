@@ -1,0 +1,65 @@
+// The service request helpers (office, agent service, maintenance): plain requests with their own
+// base address, token key and handling of expired logins and updates.
+import { request, type Headers, type Method, type TransportResponse } from '@/platform/http'
+import { router } from '@/platform/router'
+import { runtime } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import { checkUpdate, installPackage, packageOffered } from '@/common/js/appUpdate'
+
+export interface PlatformRequestOptions {
+  url: string
+  method?: Method
+  data?: Record<string, unknown>
+  header?: Headers
+  success?: (res: TransportResponse) => void
+  fail?: (err: unknown) => void
+  complete?: () => void
+}
+
+export interface ServiceHelperSpec {
+  base: () => string
+  tokenKey: string
+  statusKey: string
+  formContentType: boolean
+  loginRoute: string
+}
+
+function str(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}
+
+export function serviceRequest(spec: ServiceHelperSpec) {
+  return async function send(options: PlatformRequestOptions): Promise<TransportResponse | undefined> {
+    const token = str(storage.get(spec.tokenKey))
+    let header: Headers = { ...(options.header ?? {}) }
+    if (options.url === '/login') storage.set(spec.tokenKey, '')
+    else if (token) header = { CusAuthorization: token }
+    if (spec.formContentType) header['content-type'] = 'application/x-www-form-urlencoded'
+    try {
+      const res = await request({
+        url: spec.base() + options.url,
+        method: options.method ?? 'GET',
+        data: options.data ?? {},
+        header,
+      })
+      const code = Number((res.data as { statusCode?: unknown } | null)?.statusCode)
+      if (code === 6001 || code === 6002) {
+        storage.set(spec.statusKey, '')
+        void router.relaunch(spec.loginRoute)
+      } else if (code === 6003) {
+        void (async () => {
+          const { code: version } = await runtime.getVersion()
+          const data = await checkUpdate(version)
+          if (packageOffered(data)) await installPackage(data)
+        })()
+      }
+      options.success?.(res)
+      return res
+    } catch (e) {
+      options.fail?.(e)
+      return undefined
+    } finally {
+      options.complete?.()
+    }
+  }
+}

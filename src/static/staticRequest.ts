@@ -1,0 +1,26 @@
+// The static request helper: its own base address and the token under `token`. Nothing installs
+// or calls it.
+import { request, type TransportResponse } from '@/platform/http'
+import { router } from '@/platform/router'
+import { storage } from '@/platform/storage'
+import { config } from '@/static/config'
+import type { PlatformRequestOptions } from './apI/serviceRequest'
+
+export default async function staticRequest(options: PlatformRequestOptions): Promise<TransportResponse | undefined> {
+  const url = config.staticHelperBaseUrl.replace(/\/+$/, '') + options.url
+  const token = storage.get('token')
+  if (!token) {
+    void router.open('/pages/index/homeLogin')
+    return undefined
+  }
+  try {
+    const res = await request({ url, method: options.method ?? 'GET', data: options.data, header: { CusAuthorization: String(token) } })
+    options.success?.(res)
+    return res
+  } catch (e) {
+    options.fail?.(e)
+    return undefined
+  } finally {
+    options.complete?.()
+  }
+}

@@ -1,0 +1,254 @@
+// Page-test harness: mounts the real app at a route with chosen storage, system information and
+// service handlers, and reads back what the user saw, what was sent and where the app went.
+import { nextTick, type App as VueApp } from 'vue'
+import { vi } from 'vitest'
+import { setupServer } from 'msw/node'
+import { http as mswHttp, HttpResponse, type RequestHandler } from 'msw'
+import { startApp } from '@/start'
+import { useMemoryStorage, storage, storageLog } from '@/platform/storage'
+import { recordingUi } from '@/platform/ui'
+import { fakeRuntime, appState, type FakeRuntimeOptions } from '@/platform/runtime'
+import { fakeDevice, type DeviceImpl } from '@/platform/device'
+import { fetchTransfer } from '@/platform/transfer'
+import { memoryConsentStore } from '@/platform/consent'
+import { events, eventLog } from '@/platform/events'
+import { navigationLog, router, getStack } from '@/platform/router'
+import { hostState } from '@/platform/host'
+import { startState } from '@/platform/appHost'
+import { config } from '@/static/config'
+import type { HookName } from '@/platform/pageStack'
+
+export const server = setupServer()
+
+/** Full address of a service path, as the app sends it. */
+export const api = (path: string) => config.baseUrl.replace(/\/+$/, '') + path
+
+/** An envelope answer. */
+export function envelope(data: unknown = null, statusCode: number | string = 8201, message = '成功', extra: object = {}) {
+  return HttpResponse.json({ statusCode, message, data, ...extra })
+}
+
+export interface SentRequest {
+  method: string
+  url: URL
+  path: string
+  headers: Headers
+  body: string
+  /** Query parameters (GET) or the form / JSON body fields. */
+  fields: Record<string, unknown>
+}
+
+export interface MountOptions {
+  /** Route with an optional query: "pages/index/homePage" or "/pages/x/y?id=1". */
+  route?: string
+  storage?: Record<string, unknown>
+  system?: FakeRuntimeOptions['system']
+  runtime?: Omit<FakeRuntimeOptions, 'system'>
+  device?: Partial<DeviceImpl>
+  handlers?: RequestHandler[]
+  /** The update service's `data` at launch ('' = no package). */
+  updateData?: unknown
+  consentAccepted?: boolean
+  fakeTimers?: boolean
+}
+
+let mounted: { app: VueApp; el: HTMLElement } | null = null
+const sent: Array<Promise<SentRequest>> = []
+
+async function readRequest(request: Request): Promise<SentRequest> {
+  const url = new URL(request.url)
+  const body = request.method === 'GET' ? '' : await request.clone().text()
+  let fields: Record<string, unknown> = {}
+  if (request.method === 'GET') fields = multi(url.searchParams)
+  else if ((request.headers.get('content-type') ?? '').includes('json')) {
+    try {
+      fields = JSON.parse(body)
+    } catch {
+      fields = {}
+    }
+  } else if (!(request.headers.get('content-type') ?? '').includes('multipart')) fields = multi(new URLSearchParams(body))
+  return { method: request.method, url, path: url.pathname, headers: request.headers, body, fields }
+}
+
+function multi(sp: URLSearchParams): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const k of new Set(sp.keys())) {
+    const all = sp.getAll(k)
+    out[k] = all.length > 1 ? all : all[0]
+  }
+  return out
+}
+
+server.events.on('request:start', ({ request }) => {
+  sent.push(readRequest(request))
+})
+
+/** Let pending answers, promises and renders settle (real macrotasks, so fake timers stay put). */
+export async function flush(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((r) => setImmediate(r))
+    await nextTick()
+  }
+}
+
+export async function mountApp(opts: MountOptions = {}) {
+  if (opts.fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  useMemoryStorage(opts.storage ?? {})
+  const uiRec = recordingUi()
+  const rt = fakeRuntime({ ...(opts.runtime ?? {}), system: opts.system })
+  const dev = fakeDevice(opts.device)
+  const tr = fetchTransfer()
+  const consent = memoryConsentStore(opts.consentAccepted === false ? undefined : '1')
+  const hooks: Array<{ route: string; hook: HookName }> = []
+  // Earlier handlers win: the test's own come before the defaults.
+  server.use(...(opts.handlers ?? []), mswHttp.get('*/cloud/app-auto-update/getUpdate', () => envelope(opts.updateData ?? '')))
+  const el = document.createElement('div')
+  el.id = 'app'
+  document.body.appendChild(el)
+  const started = startApp(
+    {
+      storage: { load: async () => ({ ...(opts.storage ?? {}) }), write() {}, remove() {}, clear() {} },
+      ui: uiRec.impl,
+      runtime: rt.impl,
+      device: dev.impl,
+      transfer: tr.impl,
+      consent,
+      initialAddress: opts.route?.replace(/^\/+/, ''),
+      configure: (app) => {
+        app.config.warnHandler = (msg, _vm, trace) => {
+          throw new Error(`Vue warning: ${msg}${trace}`)
+        }
+      },
+      trace: (page, hook) => hooks.push({ route: page.route, hook }),
+    },
+    el,
+  )
+  const result = opts.consentAccepted === false ? null : await started
+  if (result) mounted = { app: result.vueApp, el }
+  else
+    void started.then((r) => {
+      mounted = { app: r.vueApp, el }
+    })
+  await flush()
+
+  const h = {
+    el,
+    ui: uiRec,
+    runtime: rt.record,
+    device: dev.calls,
+    transfers: tr.record,
+    consent,
+    hooks,
+    started,
+    toasts: () => uiRec.toasts(),
+    lastToast: () => uiRec.toasts().at(-1),
+    modals: () => uiRec.modals(),
+    answerModal: (confirm: boolean, which?: string) => uiRec.answerModal(confirm, which),
+    navigations: () => navigationLog,
+    events: () => eventLog,
+    storage,
+    storageLog,
+    /** Routes on the stack, bottom first. */
+    routes: () => router.routes(),
+    current: () => router.current(),
+    /** The top page's element. */
+    page(): HTMLElement {
+      const top = el.querySelector<HTMLElement>(`.page-frame.is-top`)
+      if (!top) throw new Error(`no page is shown (stack: ${router.routes().join(', ')})`)
+      return top
+    },
+    text: () => h.page().textContent ?? '',
+    /** Every request sent so far (optionally only to one path). */
+    async requests(path?: string): Promise<SentRequest[]> {
+      const all = await Promise.all(sent)
+      return path ? all.filter((r) => r.path === path) : all
+    },
+    async lastRequest(path: string): Promise<SentRequest> {
+      const all = await h.requests(path)
+      if (!all.length) throw new Error(`no request to ${path}`)
+      return all[all.length - 1]
+    },
+    /** Tap the innermost element of the top page whose text or accessible name is `label`. */
+    async tap(label: string | RegExp, root?: HTMLElement): Promise<void> {
+      const target = findByLabel(root ?? h.page(), label)
+      target.click()
+      await flush()
+    },
+    find: (label: string | RegExp, root?: HTMLElement) => findByLabel(root ?? h.page(), label),
+    has: (label: string | RegExp, root?: HTMLElement) => {
+      try {
+        findByLabel(root ?? h.page(), label)
+        return true
+      } catch {
+        return false
+      }
+    },
+    /** Type into the field found by its placeholder (or a selector). */
+    async type(field: string, value: string): Promise<void> {
+      const input = fieldOf(h.page(), field)
+      input.focus()
+      input.value = value
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      await flush()
+    },
+    async blur(field: string): Promise<void> {
+      const input = fieldOf(h.page(), field)
+      input.dispatchEvent(new FocusEvent('blur'))
+      input.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))
+      await flush()
+    },
+    field: (field: string) => fieldOf(h.page(), field),
+    /** Advance the fake clock and let the consequences settle. */
+    async advance(ms: number): Promise<void> {
+      await vi.advanceTimersByTimeAsync(ms)
+      await flush()
+    },
+    flush,
+    stack: () => getStack(),
+  }
+  return h
+}
+
+export type Harness = Awaited<ReturnType<typeof mountApp>>
+
+function visible(e: Element): boolean {
+  return !e.closest('[aria-hidden="true"]') && !(e as HTMLElement).hidden
+}
+
+function findByLabel(root: HTMLElement, label: string | RegExp): HTMLElement {
+  const match = (s: string | null | undefined) =>
+    s != null && (typeof label === 'string' ? s.trim() === label : label.test(s.trim()))
+  const all = Array.from(root.querySelectorAll<HTMLElement>('*')).filter(visible)
+  const byName = all.filter((e) => match(e.getAttribute('aria-label')))
+  if (byName.length) return byName[byName.length - 1]
+  const byText = all.filter((e) => match(e.textContent))
+  // The innermost element whose own text matches.
+  const inner = byText.filter((e) => !byText.some((o) => o !== e && e.contains(o)))
+  if (!inner.length) throw new Error(`nothing labelled ${String(label)} on the page:\n${root.textContent}`)
+  return inner[0]
+}
+
+function fieldOf(root: HTMLElement, field: string): HTMLInputElement {
+  const el =
+    root.querySelector<HTMLInputElement>(`input[placeholder="${field}"], textarea[placeholder="${field}"]`) ??
+    root.querySelector<HTMLInputElement>(field)
+  if (!el) throw new Error(`no field "${field}" on the page`)
+  return el
+}
+
+/** Undo a mount: unmount the app and forget every piece of platform state. */
+export async function resetHarness(): Promise<void> {
+  if (mounted) {
+    mounted.app.unmount()
+    mounted.el.remove()
+    mounted = null
+  }
+  document.body.innerHTML = ''
+  sent.length = 0
+  navigationLog.length = 0
+  events.reset()
+  appState.quit = false
+  startState.consent = false
+  hostState.pages = []
+  storageLog.length = 0
+}
