@@ -15,7 +15,7 @@ import wxTabBar from './common/wxTabBar/wxTabBar.vue'
 import yhTabBar from './common/yhTabBar/yhTabBar.vue'
 import { http } from './platform/http'
 import { createRouter, registerTabGroup, router, setAddressMirror } from './platform/router'
-import { bindHost } from './platform/host'
+import { bindHost, type PageLoader } from './platform/host'
 import { initStorage, type StorageBackend } from './platform/storage'
 import { setUiImpl, type UiImpl } from './platform/ui'
 import { runtime, setRuntimeImpl, type RuntimeImpl } from './platform/runtime'
@@ -41,6 +41,8 @@ export interface PlatformKit {
   /** Extra set-up of the Vue app (tests turn warnings into failures). */
   configure?: (app: VueApp) => void
   trace?: (page: PageInstance, hook: HookName) => void
+  /** Where page components come from (tests may stand in their own for a route). */
+  pageLoader?: PageLoader
 }
 
 let consentResolve: ((a: 'accept' | 'quit') => void) | null = null
@@ -50,16 +52,17 @@ export function consentAnswer(answer: 'accept' | 'quit'): void {
 }
 
 /** The page to open first: the one the address names, else the entry page. */
-function firstAddress(initial: string | undefined): string {
+function firstAddress(initial: string | undefined, loader: PageLoader): string {
   if (initial) {
     const [route] = initial.split('?')
     const clean = route.replace(/^\/+/, '')
-    if (findPage(clean) && pageLoader(clean)) return '/' + initial.replace(/^\/+/, '')
+    if (findPage(clean) && loader(clean)) return '/' + initial.replace(/^\/+/, '')
   }
   return '/' + entryRoute
 }
 
 export async function startApp(kit: PlatformKit, mountTo: Element | string) {
+  const loader = kit.pageLoader ?? pageLoader
   // 1. The control kit: storage, feedback, system information and page routing.
   await initStorage(kit.storage)
   setUiImpl(kit.ui)
@@ -68,11 +71,11 @@ export async function startApp(kit: PlatformKit, mountTo: Element | string) {
   setTransferImpl(kit.transfer)
   let host: ReturnType<typeof bindHost> | null = null
   const stack = createRouter({
-    hasPageFile: (route) => !!pageLoader(route),
+    hasPageFile: (route) => !!loader(route),
     prepare: (page) => host!.prepare(page),
     trace: kit.trace,
   })
-  host = bindHost(stack, pageLoader)
+  host = bindHost(stack, loader)
   registerTabGroup('system', systemTabBar.list.map((i) => i.pagePath))
   registerTabGroup('wx', wxTabItems.map((i) => i.pagePath))
   registerTabGroup('office', officeTabItems.map((i) => i.pagePath))
@@ -117,7 +120,7 @@ export async function startApp(kit: PlatformKit, mountTo: Element | string) {
   }
 
   appObject.onLaunch()
-  await router.relaunch(firstAddress(kit.initialAddress))
+  await router.relaunch(firstAddress(kit.initialAddress, loader))
   return { vueApp, stack, entered: true }
 }
 

@@ -1,10 +1,11 @@
 // Page-test harness: mounts the real app at a route with chosen storage, system information and
 // service handlers, and reads back what the user saw, what was sent and where the app went.
-import { nextTick, type App as VueApp } from 'vue'
+import { nextTick, type App as VueApp, type Component } from 'vue'
 import { vi } from 'vitest'
 import { setupServer } from 'msw/node'
 import { http as mswHttp, HttpResponse, type RequestHandler } from 'msw'
 import { startApp } from '@/start'
+import { pageLoader } from '@/pageLoader'
 import { useMemoryStorage, storage, storageLog } from '@/platform/storage'
 import { recordingUi } from '@/platform/ui'
 import { fakeRuntime, appState, type FakeRuntimeOptions } from '@/platform/runtime'
@@ -50,6 +51,8 @@ export interface MountOptions {
   updateData?: unknown
   consentAccepted?: boolean
   fakeTimers?: boolean
+  /** Stand-in components for routes of the page table (shell tests that need some page). */
+  pages?: Record<string, Component>
 }
 
 let mounted: { app: VueApp; el: HTMLElement } | null = null
@@ -120,6 +123,10 @@ export async function mountApp(opts: MountOptions = {}) {
         }
       },
       trace: (page, hook) => hooks.push({ route: page.route, hook }),
+      pageLoader: (route) => {
+        const own = opts.pages?.[route]
+        return own ? async () => ({ default: own }) : pageLoader(route)
+      },
     },
     el,
   )
@@ -205,6 +212,7 @@ export async function mountApp(opts: MountOptions = {}) {
     },
     flush,
     stack: () => getStack(),
+    router: () => router,
   }
   return h
 }

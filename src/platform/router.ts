@@ -56,7 +56,8 @@ export function createRouter(env: RouterEnv): PageStack {
     if (top && mirror) mirror(top.route, top.query)
   })
   setPageScope({
-    current: currentPageId,
+    // A tap handler runs outside any hook: it belongs to the page on top, where the tap was.
+    current: () => currentPageId() ?? stack.top()?.id ?? null,
     onClose: (id, fn) => {
       const list = closeCallbacks.get(id) ?? []
       list.push(fn)
