@@ -12,7 +12,15 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
-  server: { port: 5173 },
+  // In development the stand-in services run beside the dev server (npm run serve).
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(
+      ['/motor', '/customer', '/maintenance', '/cloud', '/travelApplications', '/department', '/api_depment', '/apiMain', '/cloudVisit', '/cloudUnitFee', '/feeLimit', '/user', '/decode', '/order', '/uploads'].map(
+        (p) => [p, 'http://localhost:8080'],
+      ),
+    ),
+  },
   test: {
     // A service failure that a page leaves unhandled keeps the page as it was, as in the app.
     onUnhandledError: (error) => (error as { name?: string })?.name === 'ServiceFailure' ? false : undefined,
