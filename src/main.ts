@@ -28,10 +28,10 @@ async function main() {
       consent: browserConsentStore(),
       initialAddress: initialAddress(),
       mirrorAddress,
+      mounted: () => document.getElementById('splash')?.remove(),
     },
     '#app',
   )
-  document.getElementById('splash')?.remove()
   document.addEventListener('visibilitychange', () => (document.hidden ? appObject.onHide() : appObject.onShow()))
   appObject.onShow()
   void import('@capacitor/core').then(async ({ Capacitor }) => {

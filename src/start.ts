@@ -43,6 +43,8 @@ export interface PlatformKit {
   trace?: (page: PageInstance, hook: HookName) => void
   /** Where page components come from (tests may stand in their own for a route). */
   pageLoader?: PageLoader
+  /** The root is drawn (the browser takes its splash away, so the consent prompt can be seen). */
+  mounted?: () => void
 }
 
 let consentResolve: ((a: 'accept' | 'quit') => void) | null = null
@@ -106,6 +108,7 @@ export async function startApp(kit: PlatformKit, mountTo: Element | string) {
   setApp(appObject)
   startState.statusBarHeight = runtime.getSystemInfoSync().statusBarHeight
   vueApp.mount(mountTo)
+  kit.mounted?.()
 
   if (runtime.getSystemInfoSync().osName === 'android' && !kit.consent.accepted(consentPrompt.version)) {
     startState.consent = true
