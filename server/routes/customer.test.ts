@@ -50,10 +50,18 @@ describe('feedback', () => {
     })
   })
 
+  it('takes 300 characters that are not all one UTF-16 unit each', async () => {
+    const content = '😀'.repeat(300)
+    const res = await feedback(new URLSearchParams({ content, name: 'a', mobile: '1', title: '其他', type: 'add' }).toString())
+    expect(res.json().statusCode).toBe(8201)
+    expect(app.store.feedback.at(-1)!.content).toBe(content)
+  })
+
   it.each([
     ['no content', 'name=a&mobile=1&title=%E5%85%B6%E4%BB%96&type=add', '反馈内容不能为空'],
     ['blank content', 'content=%20%20&type=add', '反馈内容不能为空'],
     ['content over 300 characters', `content=${'字'.repeat(301)}&type=add`, '反馈内容不能超过300字'],
+    ['301 characters beyond one UTF-16 unit', `content=${encodeURIComponent('😀'.repeat(301))}&type=add`, '反馈内容不能超过300字'],
     ['another operation', 'content=x&type=edit', '不支持的操作'],
   ])('%s is refused and nothing is stored', async (_name, payload, message) => {
     const count = app.store.feedback.length

@@ -33,7 +33,8 @@ export default async function customerRoutes(app: FastifyInstance) {
     if (type !== 'add') return fail(Code.FAILED, '不支持的操作')
     const content = textOf(body.content)?.trim() ?? ''
     if (!content) return fail(Code.FAILED, '反馈内容不能为空')
-    if (content.length > 300) return fail(Code.FAILED, '反馈内容不能超过300字')
+    // Counted by characters, as the form's field counts and cuts them.
+    if ([...content].length > 300) return fail(Code.FAILED, '反馈内容不能超过300字')
     store.feedback.push({
       id: nextId(store, 'feedback'),
       userId: userIdOf(request),
