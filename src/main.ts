@@ -7,7 +7,7 @@ import { browserDevice } from './platform/device'
 import { browserConsentStore } from './platform/consent'
 import { ServiceFailure } from './platform/http'
 import { initialAddress, mirrorAddress, watchSystemBack } from './platform/browserShell'
-import { transfer } from './platform/transfer'
+import { browserTransfer } from './platform/transfer'
 import { appObject } from './App.vue'
 
 // A service failure no page handles leaves the page as it was.
@@ -24,7 +24,7 @@ async function main() {
       ui: vantUi(),
       runtime,
       device: browserDevice(),
-      transfer: { upload: transfer.upload, download: transfer.download },
+      transfer: browserTransfer(),
       consent: browserConsentStore(),
       initialAddress: initialAddress(),
       mirrorAddress,

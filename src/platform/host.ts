@@ -25,8 +25,13 @@ export function pageMounted(id: number): void {
   waiters.delete(id)
 }
 
+/** The stack the host draws; a stack left behind by a restart (a test's next app) draws nothing. */
+let drawn: PageStack | null = null
+
 export function bindHost(stack: PageStack, loader: PageLoader) {
+  drawn = stack
   const refresh = () => {
+    if (drawn !== stack) return
     hostState.pages = [...stack.kept, ...stack.pages].filter((p) => p.alive && components.has(p.id))
     const shown = stack.pages.filter((p) => p.alive && components.has(p.id))
     hostState.topId = shown[shown.length - 1]?.id ?? -1
@@ -40,6 +45,7 @@ export function bindHost(stack: PageStack, loader: PageLoader) {
       const load = loader(page.route)
       if (!load) return
       const mod = await load()
+      if (drawn !== stack) return
       const mounted = new Promise<void>((resolve) => waiters.set(page.id, resolve))
       components.set(page.id, markRaw(mod.default))
       refresh()

@@ -54,7 +54,8 @@ async function blobOf(path: string): Promise<Blob> {
   return res.blob()
 }
 
-function xhrImpl(): TransferImpl {
+/** The browser's transfers, on XMLHttpRequest. */
+export function browserTransfer(): TransferImpl {
   return {
     async upload(o) {
       const blob = await blobOf(o.filePath)
@@ -98,7 +99,7 @@ function xhrImpl(): TransferImpl {
   }
 }
 
-let impl: TransferImpl = xhrImpl()
+let impl: TransferImpl = browserTransfer()
 
 export function setTransferImpl(next: TransferImpl): void {
   impl = next
