@@ -7,7 +7,7 @@ import { http as mswHttp, HttpResponse, type RequestHandler } from 'msw'
 import { startApp } from '@/start'
 import { pageLoader } from '@/pageLoader'
 import { useMemoryStorage, storage, storageLog } from '@/platform/storage'
-import { recordingUi } from '@/platform/ui'
+import { recordingUi, barState } from '@/platform/ui'
 import { fakeRuntime, appState, type FakeRuntimeOptions } from '@/platform/runtime'
 import { fakeDevice, type DeviceImpl } from '@/platform/device'
 import { fetchTransfer } from '@/platform/transfer'
@@ -91,6 +91,22 @@ export async function flush(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await new Promise((r) => setImmediate(r))
     await nextTick()
+  }
+  // A page being loaded (a lazy chunk under a loaded machine) may need more rounds.
+  for (let i = 0; i < 200 && stackLoading(); i++) {
+    await new Promise((r) => realSetTimeout(r, 5))
+    await nextTick()
+  }
+}
+
+// Taken before any test fakes the clock.
+const realSetTimeout = globalThis.setTimeout
+
+function stackLoading(): boolean {
+  try {
+    return getStack().loading > 0
+  } catch {
+    return false
   }
 }
 
@@ -259,4 +275,6 @@ export async function resetHarness(): Promise<void> {
   startState.consent = false
   hostState.pages = []
   storageLog.length = 0
+  for (const k of Object.keys(barState.titles)) delete barState.titles[Number(k)]
+  for (const k of Object.keys(barState.busy)) delete barState.busy[Number(k)]
 }

@@ -102,12 +102,20 @@ export class PageStack {
     return target
   }
 
+  /** Pages whose component is still being loaded and mounted. */
+  loading = 0
+
   private async create(route: string, query: Query): Promise<PageInstance> {
     const opener = this.top()
     const page: PageInstance = { id: this.nextId++, route, query, openerId: opener ? opener.id : null, hooks: {}, alive: true }
     this.pages.push(page)
     this.changed()
-    await this.env.prepare?.(page)
+    this.loading++
+    try {
+      await this.env.prepare?.(page)
+    } finally {
+      this.loading--
+    }
     return page
   }
 
