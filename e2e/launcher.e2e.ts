@@ -65,4 +65,26 @@ test.describe('launcher on a phone, signed out', () => {
     await expect(top(page)).toHaveAttribute('data-route', 'pages/index/homeLogin')
     await expect(page.locator('.page-frame[data-route="pages/index/homePage"]')).toHaveCount(1)
   })
+
+  test('the privacy policy opened from the login wraps a long address and never scrolls sideways', async ({ page }) => {
+    await enterLauncher(page)
+    await top(page).getByText('未登录').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/homeLogin')
+    await top(page).getByText('《隐私政策》').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/zhengce')
+    await expect(top(page).locator('.nav-title')).toHaveText('隐私政策')
+
+    const body = top(page).locator('.page-body')
+    const { scrollWidth, clientWidth } = await body.evaluate((el) => ({ scrollWidth: el.scrollWidth, clientWidth: el.clientWidth }))
+    expect(scrollWidth).toBeLessThanOrEqual(clientWidth)
+    // The longest address is wider than the screen: it breaks inside itself onto several lines.
+    const longest = top(page).locator('pre a').last()
+    const lines = await longest.evaluate((a) => a.getClientRects().length)
+    expect(lines).toBeGreaterThan(1)
+    const box = await longest.boundingBox()
+    expect(box!.x + box!.width).toBeLessThanOrEqual(clientWidth)
+
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/homeLogin')
+  })
 })
