@@ -196,12 +196,31 @@ describe('WeChat sign-in and phone binding', () => {
     expect(bound.json()).toMatchObject({ statusCode: 8201, message: '成功' })
     expect((await userInfo(bound.json().data)).data.phone).toBe(CUSTOMER)
 
-    // From now on the identity signs straight in as that user; the binding token is spent.
+    // From now on the identity signs straight in as that user.
     const again = await wechatLogin()
     expect(again.statusCode).toBe(8201)
     expect((await userInfo(again.data)).data.phone).toBe(CUSTOMER)
-    const reuse = await postJson('/motor/login/wxAuth', { phone: OFFICE, pcode: await sendCode(OFFICE) }, unbound.data)
-    expect(reuse.json().statusCode).toBe(6001)
+  })
+
+  it('a second binding with the same token (a double tap on save) is refused plainly and binds nothing', async () => {
+    const unbound = await wechatLogin()
+    const pcode = await sendCode(CUSTOMER)
+    const body = { phone: CUSTOMER, pcode, code: 'access-token', openId: 'wx-demo-openid' }
+    const answers = await Promise.all([
+      postJson('/motor/login/wxAuth', body, unbound.data),
+      postJson('/motor/login/wxAuth', body, unbound.data),
+    ])
+    const [bound, refused] = answers.map((a) => a.json()).sort((a, b) => a.statusCode - b.statusCode)
+    expect(bound.statusCode).toBe(8201)
+    // Not a lost sign-in (6001), which would send the now signed-in user back to the login.
+    expect(refused).toEqual({ statusCode: 8500, message: '该微信已绑定手机号', data: null })
+
+    const reuse = await postJson('/motor/login/wxAuth', { phone: OFFICE, pcode: await sendCode(OFFICE), openId: 'wx-demo-openid' }, unbound.data)
+    expect(reuse.json()).toEqual({ statusCode: 8500, message: '该微信已绑定手机号', data: null })
+    const again = await wechatLogin()
+    expect((await userInfo(again.data)).data.phone).toBe(CUSTOMER)
+    // The binding token opens nothing else.
+    expect((await userInfo(unbound.data)).statusCode).toBe(6001)
   })
 
   it('binding a new phone registers it', async () => {

@@ -19,6 +19,7 @@ const PHONE = /^1\d{10}$/
 const WRONG_LOGIN = '手机号或密码错误'
 const WRONG_CODE = '验证码错误或已失效'
 const BAD_PHONE = '手机号格式不正确'
+const ALREADY_BOUND = '该微信已绑定手机号'
 
 /** The code last sent to a phone and still valid (for tests and local sign-ins). */
 export function lastSmsCode(app: FastifyInstance, phone: string): string | undefined {
@@ -120,10 +121,15 @@ export default async function motorRoutes(app: FastifyInstance) {
     return fail(Code.WECHAT_UNBOUND, '该微信未绑定手机号', issueToken(store, { kind: 'wechat', openId }))
   })
 
-  // Reached only with the token of an unbound WeChat identity (see wechatBindingPaths).
+  // Reached only with the token of a WeChat identity (see wechatBindingPaths).
   app.post('/motor/login/wxAuth', async (request) => {
     const session = request.session
     if (session?.kind !== 'wechat') return fail(Code.LOST_SIGN_IN, LOST_SIGN_IN_MESSAGE)
+    // The binding token outlives its binding, but then only earns this refusal: a second tap
+    // on the page's save must not answer a lost sign-in, which would send the user, signed in
+    // by the first, back to the login.
+    const identity = wechatIdentity(store, session.openId)
+    if (identity.userId !== null) return fail(Code.FAILED, ALREADY_BOUND)
     const body = bodyOf(request)
     const phone = textOf(body.phone)?.trim() ?? ''
     const pcode = textOf(body.pcode)?.trim() ?? ''
@@ -133,9 +139,7 @@ export default async function motorRoutes(app: FastifyInstance) {
     if (!PHONE.test(phone)) return fail(Code.FAILED, BAD_PHONE)
     if (!takeSmsCode(store, phone, pcode)) return fail(Code.FAILED, WRONG_CODE)
     const user = userForPhone(store, phone)
-    wechatIdentity(store, session.openId).userId = user.userId
-    // The binding token has done its work.
-    store.sessions.delete(tokenOf(request))
+    identity.userId = user.userId
     return ok(issueToken(store, { kind: 'user', userId: user.userId }))
   })
 

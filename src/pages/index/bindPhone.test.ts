@@ -100,14 +100,21 @@ describe('phone binding: saving', () => {
 })
 
 describe('from the WeChat sign-in to the launcher', () => {
-  it('an unbound WeChat account binds its phone with the token and identity the login stored', async () => {
+  it('an unbound WeChat account binds its phone with the token and identity the login stored; the launcher shows the user', async () => {
+    const user = { userId: 7, userName: '微信用户', phone: PHONE, avatar: '', maintainer: null, realNmae: '', companyNmae: '' }
     const h = await open({
       route: 'pages/index/homeLogin',
-      storage: {},
+      storage: { guidanceShows: false },
+      // The real launcher, so that the signed-in user is seen.
+      pages: {},
       device: { wechatLogin: async () => ({ ok: true, accessToken: 'wx-access', openId: 'wx-open' }) },
       handlers: [
         http.post('*/motor/login/weChatLogin', () => envelope('bind-token', 8202, '该微信未绑定手机号')),
         http.post(`*${BIND_PATH}`, () => envelope('user-token')),
+        http.get('*/customer/advantage/list', () => envelope([])),
+        http.get('*/motor/userInfo/getById', ({ request }) =>
+          request.headers.get('CusAuthorization') === 'user-token' ? envelope(user) : envelope(null, 6001, ''),
+        ),
       ],
     })
     await h.tap('微信登录')
@@ -125,5 +132,8 @@ describe('from the WeChat sign-in to the launcher', () => {
     expect(h.routes()).toEqual(['pages/index/homePage'])
     expect(h.storage.get('orvenSToken')).toBe('user-token')
     expect(h.storage.has('wxCode')).toBe(false)
+    for (let i = 0; i < 50 && !h.has('微信用户'); i++) await h.flush()
+    expect(h.has('微信用户')).toBe(true)
+    expect(h.has('未登录')).toBe(false)
   })
 })
