@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountApp, type Harness } from '../../test/harness'
 import {
+  cropperjsEngine,
   cropRequestOf,
   drawPlan,
   fakeCropEngine,
@@ -211,5 +212,22 @@ describe('square taken from the picture', () => {
     }
     const plan = drawPlan({ x: 0, y: 0, width: 10, height: 10 }, { width: 10, height: 10 }, 10)!
     await expect(renderSquare({} as CanvasImageSource, plan, 10, 'png', canvas)).rejects.toThrow()
+  })
+})
+
+describe('cropperjs frame', () => {
+  it('a picture picked while the last one is still being laid out gets the frame, not the old one', () => {
+    const stage = document.createElement('div')
+    const img = document.createElement('img')
+    stage.appendChild(img)
+    document.body.appendChild(stage)
+    img.src = 'blob:first'
+    void cropperjsEngine.attach(img, 200)
+    img.src = 'blob:second'
+    void cropperjsEngine.attach(img, 200)
+    // cropperjs lays a hidden copy of the picture it frames beside the element.
+    const copies = [...stage.querySelectorAll('img')].filter((x) => x !== img).map((x) => x.getAttribute('src'))
+    expect(copies).toEqual(['blob:second'])
+    stage.remove()
   })
 })

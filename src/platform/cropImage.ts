@@ -170,8 +170,14 @@ export interface CropEngine {
   canvas(): CanvasTarget
 }
 
+/** The frame on each picture element, also while it is still being laid out. */
+const frames = new WeakMap<HTMLImageElement, Cropper>()
+
 export const cropperjsEngine: CropEngine = {
   attach(img, frame) {
+    // A new pick on the same element while the last frame is still being laid out: cropperjs
+    // would keep that one and never build the new frame, so it goes first.
+    frames.get(img)?.destroy()
     return new Promise((resolve) => {
       const cropper: Cropper = new Cropper(img, {
         aspectRatio: 1,
@@ -201,10 +207,14 @@ export const cropperjsEngine: CropEngine = {
               const d = cropper.getImageData()
               return { width: d.naturalWidth, height: d.naturalHeight }
             },
-            destroy: () => cropper.destroy(),
+            destroy: () => {
+              cropper.destroy()
+              if (frames.get(img) === cropper) frames.delete(img)
+            },
           })
         },
       })
+      frames.set(img, cropper)
     })
   },
   canvas: () => document.createElement('canvas') as CanvasTarget,
