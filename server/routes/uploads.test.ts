@@ -70,7 +70,7 @@ describe('upload round trip', () => {
     const res = await upload(url, [field, picture()])
     const answer = res.json()
     expect(answer).toMatchObject({ statusCode: 8201, message: '成功' })
-    expect(answer.data).toMatch(/^\/uploads\/[A-Za-z0-9_-]{22}\.png$/)
+    expect(answer.data).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/[A-Za-z0-9_-]{22}\.png$/)
 
     const served = await app.inject({ method: 'GET', url: answer.data })
     expect(served.statusCode).toBe(200)
@@ -102,10 +102,11 @@ describe('upload round trip', () => {
   ])('%s keeps only a safe extension', async (_name, filename, type, ext, servedType) => {
     const answer = (await upload('/customer/upload', [picture(filename, type, Buffer.from('<b>x</b>'))])).json()
     expect(answer.statusCode).toBe(8201)
-    const name = answer.data.slice('/uploads/'.length)
+    const address = new URL(answer.data)
+    const name = address.pathname.slice('/uploads/'.length)
     expect(path.extname(name)).toBe(ext)
     expect(await readdir(uploadDir)).toContain(name)
-    const served = await app.inject({ method: 'GET', url: answer.data })
+    const served = await app.inject({ method: 'GET', url: address.pathname })
     expect(served.headers['content-type']).toBe(servedType)
   })
 
@@ -166,7 +167,7 @@ describe('serving uploads', () => {
   it('the stored bytes are the uploaded bytes', async () => {
     const content = Buffer.from('%PDF-1.4 test')
     const answer = (await upload('/customer/upload', [picture('doc.pdf', 'application/pdf', content)])).json()
-    const onDisk = await readFile(path.join(uploadDir, answer.data.slice('/uploads/'.length)))
+    const onDisk = await readFile(path.join(uploadDir, new URL(answer.data).pathname.slice('/uploads/'.length)))
     expect(onDisk.equals(content)).toBe(true)
   })
 })

@@ -72,7 +72,8 @@ async function receiveUpload(request: FastifyRequest, reply: FastifyReply) {
     createdAt: nowText(),
   })
   reply.header('cache-control', 'no-store')
-  return ok(`/uploads/${stored.name}`)
+  // A full address, as the real services give: the app may be served from another origin.
+  return ok(`${request.protocol}://${request.host}/uploads/${stored.name}`)
 }
 
 export default async function uploadRoutes(app: FastifyInstance) {
