@@ -12,6 +12,9 @@ import {
   systemTabBar,
 } from './pages'
 import type { ConsentSegment } from './types/pages'
+import { mountApp } from '../test/harness'
+import { probeRoutes, probes } from '../test/fixtures/probePages'
+import { config } from './static/config'
 
 const count = (pred: (e: (typeof pageTable)[number]) => boolean) => pageTable.filter(pred).length
 
@@ -167,5 +170,16 @@ describe('consent prompt', () => {
 
   it('spells the stage 2 message to the letter', () => {
     expect(plain(consentPrompt.stages[1].message)).toBe('进入应用前，你需先同意《用户使用协议》和《隐私政策》，否则将退出应用。')
+  })
+
+  it('opens the two policy web pages from the links of either stage', async () => {
+    const h = await mountApp({ route: probeRoutes.a, pages: probes, consentAccepted: false })
+    const dialog = () => h.el.querySelector<HTMLElement>('.consent-dialog')!
+    await h.tap('《用户使用协议》', dialog())
+    await h.tap('暂不同意', dialog())
+    expect(dialog().textContent).toContain('进入应用前')
+    await h.tap('《隐私政策》', dialog())
+    expect(h.runtime.opened).toEqual([config.userAgreementUrl, config.privacyPolicyUrl])
+    expect(h.routes()).toEqual([])
   })
 })

@@ -98,6 +98,27 @@ describe('app object', () => {
     expect(h.storageLog[0]).toMatchObject({ op: 'set', key: 'sysMsg' })
   })
 
+  it.each([
+    ['a version name', '1.3.2', 'fresh', 1],
+    ['no version name', '', 'fresh', 0],
+    ['no token back', '1.3.2', '', 0],
+  ])('versiNumClick with %s', async (_, name, token, restarts) => {
+    const { appObject } = await import('@/App.vue')
+    const h = await mountApp({
+      route: probeRoutes.a,
+      pages: probes,
+      storage: { orvenSToken: 'old' },
+      runtime: { version: { name, code: '132' } },
+      handlers: [msw.post('*/motor/login/newToken', () => HttpResponse.json({ statusCode: 8201, data: token }))],
+    })
+    await (appObject.versiNumClick as () => Promise<void>)()
+    await h.flush()
+    expect(h.modals()).toEqual(restarts ? [{ title: '更新提示' }] : [])
+    expect(h.storage.get('orvenSToken')).toBe(restarts ? 'fresh' : 'old')
+    expect(h.runtime.restarts).toBe(restarts)
+    expect(await h.requests('/motor/login/newToken')).toHaveLength(name ? 1 : 0)
+  })
+
   it('starts without a network with no message', async () => {
     const h = await mountApp({
       route: probeRoutes.a,

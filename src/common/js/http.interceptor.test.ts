@@ -82,6 +82,7 @@ describe('answer hook', () => {
     expect(h.navigations().filter((n) => n.op === 'relaunch').map((n) => n.url)).not.toContain('/pages/index/homeLogin')
     await h.advance(1)
     expect(h.navigations().at(-1)).toEqual({ op: 'relaunch', url: '/pages/index/homeLogin' })
+    expect(h.routes()).toEqual(['pages/index/homeLogin'])
   })
 
   it('shows the loading notice only for a request running longer than 800 ms', async () => {
@@ -136,6 +137,26 @@ describe('token renewal after 6003', () => {
     const h = await onProbe({ handlers: renewal('', 'new-token') })
     await h.tap('call')
     expect(h.navigations().at(-1)).toEqual({ op: 'replace', url: `/${probeRoutes.a}` })
+  })
+
+  it('reopens the page on top when the update check answers, not the one that asked', async () => {
+    const h = await onProbe({
+      fakeTimers: true,
+      handlers: [
+        answer({ statusCode: 6003, message: 'renew' }),
+        msw.get('*/cloud/app-auto-update/getUpdate', async () => {
+          await delay(100)
+          return envelope('')
+        }),
+        msw.post('*/motor/login/newToken', () => envelope('new-token')),
+      ],
+    })
+    await h.advance(100)
+    await h.tap('call')
+    await h.router().open('/' + probeRoutes.b + '?k=v')
+    await h.advance(100)
+    expect(h.navigations().at(-1)).toEqual({ op: 'replace', url: `/${probeRoutes.b}?k=v` })
+    expect(h.routes()).toEqual([probeRoutes.a, probeRoutes.b])
   })
 
   it('with a package offered replaces the page on top with the update page', async () => {
