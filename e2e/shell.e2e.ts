@@ -42,3 +42,19 @@ test.describe('update page', () => {
     await expect(page.locator('.page-frame.is-top')).toHaveAttribute('data-route', 'pages/index/hotUpdateaPage')
   })
 })
+
+test.describe('addresses while the app runs', () => {
+  test.use({ userAgent: ANDROID_UA })
+
+  test('a page address typed into the running app opens that page; back returns', async ({ page }) => {
+    await acceptConsent(page)
+    await page.goto('/')
+    const top = page.locator('.page-frame.is-top')
+    await expect(top).toHaveAttribute('data-route', 'pages/index/homePage')
+    await page.evaluate(() => (window.location.hash = '#/pages/index/zhengce'))
+    await expect(top).toHaveAttribute('data-route', 'pages/index/zhengce')
+    await page.goBack()
+    await expect(top).toHaveAttribute('data-route', 'pages/index/homePage')
+    await expect(page.getByText('应用已退出')).toHaveCount(0)
+  })
+})

@@ -13,7 +13,14 @@ export function initialAddress(): string | undefined {
 export function watchSystemBack(): void {
   history.replaceState({ base: true }, '', window.location.href)
   history.pushState({ app: true }, '', window.location.href)
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e) => {
+    // An entry without our state is a new address typed or followed while the app runs: open it.
+    if (e.state === null) {
+      const address = initialAddress()
+      history.replaceState({ app: true }, '', window.location.href)
+      if (address) void router.open('/' + address)
+      return
+    }
     if (router.systemBack() === 'quit') {
       runtime.quit()
       return
