@@ -78,6 +78,11 @@ export const config = {
 
 export type AppConfig = typeof config
 
+/** Full address of a path on the own web services (for calls made outside the shared client). */
+export function serviceUrl(path: string): string {
+  return config.baseUrl.replace(/\/+$/, '') + path
+}
+
 /** Only hosts named here may be framed by the document web view. */
 export function documentSetHosts(): string[] {
   return [config.defaultShareUrl, config.brandShareUrl, config.cncShareUrl]

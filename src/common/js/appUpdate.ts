@@ -5,7 +5,7 @@ import { runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { transfer } from '@/platform/transfer'
 import { ui } from '@/platform/ui'
-import { config, packageHostAllowed } from '@/static/config'
+import { config, packageHostAllowed, serviceUrl } from '@/static/config'
 
 export const APP_NAME = 'pelvo'
 
@@ -39,7 +39,7 @@ export function packageOffered(data: unknown, updatePage = false): data is strin
 export async function refreshToken(versionCode: string): Promise<string> {
   try {
     const res = await request({
-      url: config.baseUrl.replace(/\/+$/, '') + '/motor/login/newToken',
+      url: serviceUrl('/motor/login/newToken'),
       method: 'POST',
       header: { ver: versionCode, type: osLower(), CusAuthorization: String(storage.get('orvenSToken') ?? '') },
     })

@@ -1,9 +1,9 @@
 // Office request helper (a resource file: no part of the app loads it).
-import { config } from '@/static/config'
+import { serviceUrl } from '@/static/config'
 import { serviceRequest } from './serviceRequest'
 
 export default serviceRequest({
-  base: () => config.baseUrl.replace(/\/+$/, '') + '/cloud',
+  base: () => serviceUrl('/cloud'),
   tokenKey: 'tokenLNBG',
   statusKey: 'tokenLNBG',
   formContentType: true,

@@ -1,5 +1,5 @@
 // Base address of the motor-data searches.
-import { config } from '@/static/config'
+import { serviceUrl } from '@/static/config'
 
-export const baseURL = config.baseUrl.replace(/\/+$/, '') + '/motor'
+export const baseURL = serviceUrl('/motor')
 export default { baseURL }

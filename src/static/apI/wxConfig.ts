@@ -1,9 +1,9 @@
 // Maintenance request helper (a resource file: no part of the app loads it).
-import { config } from '@/static/config'
+import { serviceUrl } from '@/static/config'
 import { serviceRequest } from './serviceRequest'
 
 export default serviceRequest({
-  base: () => config.baseUrl.replace(/\/+$/, '') + '/maintenance',
+  base: () => serviceUrl('/maintenance'),
   tokenKey: 'orvenSToken',
   statusKey: 'wxToken',
   formContentType: false,
