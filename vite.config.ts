@@ -12,12 +12,12 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
-  // In development the stand-in services run beside the dev server (npm run serve).
+  // In development the stand-in services run beside the dev server (npm run serve, on PORT).
   server: {
     port: 5173,
     proxy: Object.fromEntries(
       ['/motor', '/customer', '/maintenance', '/cloud', '/travelApplications', '/department', '/api_depment', '/apiMain', '/cloudVisit', '/cloudUnitFee', '/feeLimit', '/user', '/decode', '/order', '/uploads'].map(
-        (p) => [p, 'http://localhost:8080'],
+        (p) => [p, `http://localhost:${process.env.PORT || 8080}`],
       ),
     ),
   },
