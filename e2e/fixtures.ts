@@ -16,7 +16,9 @@ type Fixtures = {
 export const test = base.extend<Fixtures>({
   serverSettings: [{}, { option: true }],
   baseURL: async ({ serverSettings }, use) => {
-    const { app, url } = await startServer({ settings: { port: 0, ...serverSettings } })
+    // E2E_DIST_DIR serves another build than dist/, so two builds can be tested side by side.
+    const staticDir = process.env.E2E_DIST_DIR || undefined
+    const { app, url } = await startServer({ staticDir, settings: { port: 0, ...serverSettings } })
     await use(url)
     await app.close()
   },
