@@ -1,44 +1,54 @@
-import { existsSync } from 'node:fs'
-import { mkdir } from 'node:fs/promises'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
+import os from 'node:os'
 import path from 'node:path'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { authHook } from './auth.ts'
-import { Code, fail } from './envelope.ts'
-import { seedStore } from './seed.ts'
-import { resolveSettings, type Settings } from './settings.ts'
-import { createStore, type Store } from './store.ts'
+import { requireUser, requireWechat } from './auth.ts'
+import type { RouteContext, ServiceRoute } from './context.ts'
+import { inTransaction, openDatabase } from './db.ts'
+import { Code, ServiceError, fail } from './envelope.ts'
+import { capTextFields } from './limits.ts'
+import { IN_MEMORY, resolveSettings, type Settings } from './settings.ts'
+import { createUploadReceiver } from './uploads.ts'
 import customerRoutes from './routes/customer.ts'
+import customerAccountRoutes from './routes/customerAccount.ts'
+import customerBoardRoutes from './routes/customerBoards.ts'
+import customerDocumentRoutes from './routes/customerDocuments.ts'
+import customerAddressRoutes from './routes/customerAddress.ts'
+import customerOrderRoutes from './routes/customerOrders.ts'
 import decodeRoutes from './routes/decode.ts'
+import decodeFileRoutes from './routes/decodeFiles.ts'
 import motorRoutes from './routes/motor.ts'
+import motorDataRoutes from './routes/motorData.ts'
 import updateRoutes from './routes/update.ts'
 import uploadRoutes from './routes/uploads.ts'
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    store: Store
-    settings: Settings
-  }
-}
-
 export interface BuildOptions {
   settings?: Partial<Settings>
-  /** Folder for uploads; overrides the setting. */
-  uploadDir?: string
   /** Folder of the built app, served at "/"; nothing is served there when missing. */
   staticDir?: string
+  /** Overrides REQUEST_TIMEOUT_MS (tests). */
+  requestTimeoutMs?: number
 }
 
 /** Some calls carry long lists in the query, so the request line may be far longer than Node's 16 KB. */
 export const MAX_HEADER_BYTES = 256 * 1024
 
+/** A request must have arrived whole within this time, as the app's own requests give up after it. */
+export const REQUEST_TIMEOUT_MS = 60_000
+
 const CLIENT_ERRORS: Record<number, [number, string]> = {
   400: [Code.BAD_REQUEST, '请求格式错误'],
+  403: [Code.FORBIDDEN, '无权访问'],
   404: [Code.NOT_FOUND, '接口不存在'],
+  408: [Code.REQUEST_TIMEOUT, '请求超时'],
   413: [Code.TOO_LARGE, '上传内容过大'],
   415: [Code.UNSUPPORTED_TYPE, '不支持的请求格式'],
+  431: [Code.TOO_LARGE, '请求头过大'],
 }
 
 /** The path without its query: queries may hold passwords and never reach a log. */
@@ -47,23 +57,91 @@ export function pathOnly(url: string): string {
   return q === -1 ? url : url.slice(0, q)
 }
 
+function envelopeOf(status: number) {
+  const [code, message] = CLIENT_ERRORS[status] ?? CLIENT_ERRORS[400]
+  return fail(code, message)
+}
+
 /**
- * Builds the stand-in services (and, with `staticDir`, the built app) with a freshly
- * seeded store. Resolves once the store is seeded and every route is registered; the
- * instance is not yet `ready()`, so a caller may still add routes or hooks.
+ * Errors Node's HTTP parser meets before any route runs (oversized or malformed header, a request
+ * not complete in time) answer an envelope too, then the connection closes.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket) {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy()
+    return
+  }
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+  const body = JSON.stringify(envelopeOf(status))
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'content-type: application/json; charset=utf-8\r\n' +
+      `content-length: ${Buffer.byteLength(body)}\r\n` +
+      'connection: close\r\n\r\n' +
+      body,
+  )
+}
+
+/**
+ * Builds the stand-in services (and, with `staticDir`, the built app) on the database of the
+ * settings' data folder, migrated and seeded. Resolves once every route is registered; the
+ * instance is not yet `ready()`, so a caller may still add routes or hooks. Closing it closes
+ * the database.
  */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options.settings)
-  if (options.uploadDir) settings.uploadDir = options.uploadDir
-  await mkdir(settings.uploadDir, { recursive: true })
+  const inMemory = settings.dataDir === IN_MEMORY
+  const uploadDir = inMemory
+    ? mkdtempSync(path.join(os.tmpdir(), 'taviro-uploads-'))
+    : path.join(settings.dataDir, 'uploads')
+  const db = openDatabase(settings)
 
-  const store = createStore()
-  await seedStore(store, settings)
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
+  const app = Fastify({
+    logger: false,
+    // Node takes the time-out only when the server is made, and looks for overdue requests
+    // every connectionsCheckingInterval (30 s by default).
+    http: {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(5000, Math.ceil(requestTimeout / 4)),
+    },
+    requestTimeout,
+    // While stopping, requests still in flight finish; new ones get the envelope below.
+    return503OnClosing: false,
+    clientErrorHandler: answerClientError,
+    // A malformed address (bad percent-encoding …) never reaches the router.
+    frameworkErrors: (_error, _request, reply) => {
+      ;(reply as FastifyReply).code(400).send(envelopeOf(400))
+    },
+  })
 
-  const app = Fastify({ logger: false, http: { maxHeaderSize: MAX_HEADER_BYTES } })
-  app.decorate('store', store)
-  app.decorate('settings', settings)
-  app.decorateRequest('session', null)
+  const routes: ServiceRoute[] = []
+  // The user the token check found for each request, so a handler's requireUser reads it again for free.
+  const signedIn = new WeakMap<FastifyRequest, number>()
+  const ctx: RouteContext = {
+    db,
+    settings,
+    tx: (fn) => inTransaction(db, fn),
+    requireUser: (request) => signedIn.get(request) ?? requireUser(db, request),
+    uploads: createUploadReceiver(db, settings, uploadDir),
+    routes,
+  }
+  app.decorate('ctx', ctx)
+  app.addHook('onClose', async () => {
+    db.close()
+    if (inMemory) rmSync(uploadDir, { recursive: true, force: true })
+  })
+
+  let closing = false
+  app.addHook('preClose', async () => {
+    closing = true
+  })
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return
+    return reply.code(503).header('connection', 'close').send(fail(Code.UNAVAILABLE, '服务正在重启，请稍后重试'))
+  })
 
   // The app sends "application/json;charsetset=UTF-8"; the default parser takes any
   // application/json parameters. A body-less JSON call (the token refresh) reads as {}.
@@ -78,28 +156,47 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 4, fields: 20, fieldSize: 64 * 1024 },
   })
+  app.addHook('preValidation', capTextFields)
 
   app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send(fail(Code.NOT_FOUND, '接口不存在'))
+    reply.code(404).send(envelopeOf(404))
   })
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = typeof error.statusCode === 'number' ? error.statusCode : 500
-    if (status >= 400 && status < 500) {
-      const [code, message] = CLIENT_ERRORS[status] ?? CLIENT_ERRORS[400]
-      return reply.code(status).send(fail(code, message))
+  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+    if (error instanceof ServiceError) {
+      return reply.code(error.httpStatus).send(fail(error.envelopeCode, error.message, error.data))
     }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500
+    if (status >= 400 && status < 500) return reply.code(status).send(envelopeOf(status))
     // Only the method and path: queries and bodies may hold passwords.
     console.error(`${request.method} ${pathOnly(request.url)} failed:`, error)
     return reply.code(500).send(fail(Code.FAILED, '服务异常'))
   })
 
-  // Every service path lives in this scope and passes the token check.
   await app.register(async (services) => {
-    services.addHook('onRequest', authHook(store))
+    // Every service path not declared public checks the token before its body is read, so a
+    // request without a sign-in costs no parsing and a route cannot forget the check.
+    services.addHook('onRequest', async (request) => {
+      const config = request.routeOptions.config
+      if (request.is404 || config.public) return
+      if (config.wechatBinding) requireWechat(db, request)
+      else signedIn.set(request, requireUser(db, request))
+    })
+    services.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) {
+        if (method !== 'HEAD') routes.push({ method, url: route.url, public: route.config?.public === true })
+      }
+    })
     await services.register(motorRoutes)
+    await services.register(motorDataRoutes)
     await services.register(customerRoutes)
+    await services.register(customerBoardRoutes)
+    await services.register(customerDocumentRoutes)
+    await services.register(customerAccountRoutes)
+    await services.register(customerAddressRoutes)
+    await services.register(customerOrderRoutes)
     await services.register(decodeRoutes)
+    await services.register(decodeFileRoutes)
     await services.register(updateRoutes)
     await services.register(uploadRoutes)
   })

@@ -1,50 +1,31 @@
-import { randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import { Code, LOST_SIGN_IN_MESSAGE, fail } from './envelope.ts'
-import type { Session, Store } from './store.ts'
+/**
+ * Sign-in tokens. A token is good for `tokenTtlSeconds`; after that the checked paths answer
+ * 6003 and the app renews it at /motor/login/newToken, which it may do for as long again. A token
+ * renewed, revoked or past its renewal is unknown: 6001.
+ */
+import type { FastifyRequest } from 'fastify'
+import { sql, type Db } from './db.ts'
+import { Code, LOST_SIGN_IN_MESSAGE, ServiceError, TOKEN_EXPIRED_MESSAGE } from './envelope.ts'
+import type { Settings } from './settings.ts'
+import { hashToken, newToken } from './tokens.ts'
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The session named by `CusAuthorization`, when the token is known. */
-    session: Session | null
-  }
+export type Session =
+  | { kind: 'user'; userId: number }
+  /** Issued to an unbound WeChat identity; good only for binding a phone. */
+  | { kind: 'wechat'; openId: string }
+
+export interface FoundSession {
+  session: Session
+  /** Past its lifetime but still renewable. */
+  expired: boolean
+  createdAt: number
 }
 
 /**
- * Paths that answer without a sign-in. An entry ending in "*" covers every path that
- * starts with the text before it. Route files add their own public paths here.
+ * A renewal of a token issued this recently gives back that same token: several answers of one
+ * page may ask for a renewal at once, and the second must not revoke the token the first brought.
  */
-export const publicPaths: string[] = [
-  '/customer/advantage/*',
-  '/customer/evaluate/list',
-  '/customer/category/list',
-  '/customer/materialCategory/list*',
-  '/motor/servoMotor/page',
-  '/motor/spindleMotor/page',
-  '/motor/servoMotor/getSearch',
-  '/motor/spindleMotor/getSearch',
-  '/motor/thread/getSearch',
-  '/motor/login/LoginByPassWord',
-  '/motor/login/LoginByPcode',
-  '/motor/login/weChatLogin',
-  '/maintenance/login',
-  '/motor/aliMsg/sendAliMsgByPhone',
-  '/cloud/app-auto-update/getUpdate',
-  // checks the token itself and answers an empty token instead of a lost sign-in
-  '/motor/login/newToken',
-  '/uploads/*',
-]
-
-/** Paths that take the token of an unbound WeChat identity instead of a user's. */
-export const wechatBindingPaths: string[] = ['/motor/login/wxAuth']
-
-function matches(list: readonly string[], routePath: string): boolean {
-  return list.some((entry) => (entry.endsWith('*') ? routePath.startsWith(entry.slice(0, -1)) : routePath === entry))
-}
-
-export function isPublicPath(routePath: string): boolean {
-  return matches(publicPaths, routePath)
-}
+export const RENEWAL_REUSE_MS = 60_000
 
 export const TOKEN_HEADER = 'cusauthorization'
 
@@ -54,72 +35,80 @@ export function tokenOf(request: FastifyRequest): string {
   return typeof value === 'string' ? value : ''
 }
 
-export function issueToken(store: Store, session: Session): string {
-  const token = randomBytes(32).toString('base64url')
-  store.sessions.set(token, session)
+export function issueToken(db: Db, settings: Settings, session: Session, now = Date.now()): string {
+  const token = newToken()
+  const ttl = settings.tokenTtlSeconds * 1000
+  sql(db, 'delete from sessions where renewable_until <= ?').run(now)
+  sql(
+    db,
+    `insert into sessions (token_hash, kind, user_id, open_id, created_at, expires_at, renewable_until)
+     values (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    hashToken(token),
+    session.kind,
+    session.kind === 'user' ? session.userId : null,
+    session.kind === 'wechat' ? session.openId : null,
+    now,
+    now + ttl,
+    now + 2 * ttl,
+  )
   return token
 }
 
-export function sessionOf(store: Store, token: string): Session | null {
-  return token ? (store.sessions.get(token) ?? null) : null
+interface SessionRow {
+  kind: 'user' | 'wechat'
+  user_id: number | null
+  open_id: string | null
+  created_at: number
+  expires_at: number
+  renewable_until: number
 }
 
-function lostSignIn(reply: FastifyReply, data: unknown = null) {
-  return reply.send(fail(Code.LOST_SIGN_IN, LOST_SIGN_IN_MESSAGE, data))
+export function findSession(db: Db, token: string, now = Date.now()): FoundSession | null {
+  if (!token) return null
+  const row = sql(db, 'select * from sessions where token_hash = ?').get(hashToken(token)) as SessionRow | undefined
+  if (!row || row.renewable_until <= now) return null
+  const session: Session =
+    row.kind === 'user' ? { kind: 'user', userId: row.user_id as number } : { kind: 'wechat', openId: row.open_id as string }
+  return { session, expired: row.expires_at <= now, createdAt: row.created_at }
+}
+
+export function revokeToken(db: Db, token: string): void {
+  sql(db, 'delete from sessions where token_hash = ?').run(hashToken(token))
+}
+
+/** Signs the user out everywhere but on `keep` (a password change). */
+export function revokeOtherTokens(db: Db, userId: number, keep: string): void {
+  sql(db, 'delete from sessions where user_id = ? and token_hash <> ?').run(userId, hashToken(keep))
 }
 
 /**
- * Checks the token of every service path before its body is read. The route's pattern is
- * matched, not the raw address, so encoded or dotted addresses cannot slip past the list.
+ * The new token for a user's token that is still valid or renewable, revoking the old one; null
+ * for anything else. Call it inside a transaction.
  */
-export function authHook(store: Store) {
-  return async function checkToken(request: FastifyRequest, reply: FastifyReply) {
-    request.session = sessionOf(store, tokenOf(request))
-    if (request.is404) return
-    const routePath = request.routeOptions.url ?? ''
-    if (isPublicPath(routePath)) return
-    const kind = request.session?.kind
-    const wanted = matches(wechatBindingPaths, routePath) ? 'wechat' : 'user'
-    if (kind !== wanted) return lostSignIn(reply)
-  }
+export function renewToken(db: Db, settings: Settings, token: string, now = Date.now()): string | null {
+  const found = findSession(db, token, now)
+  if (found?.session.kind !== 'user') return null
+  if (!found.expired && now - found.createdAt < RENEWAL_REUSE_MS) return token
+  revokeToken(db, token)
+  return issueToken(db, settings, found.session, now)
 }
 
-/** The signed-in user of a checked path. */
-export function userIdOf(request: FastifyRequest): number {
-  const session = request.session
-  if (session?.kind !== 'user') throw new Error('user session expected on a checked path')
-  return session.userId
+function lostSignIn(): ServiceError {
+  return new ServiceError(Code.LOST_SIGN_IN, LOST_SIGN_IN_MESSAGE)
 }
 
-// Passwords: scrypt with a random salt per hash; stored as "scrypt$N$r$p$salt$hash".
-
-const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 }
-
-function scrypt(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scryptCallback(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key))),
-  )
+/** The user the request's token names; throws the 6001 (unknown) or 6003 (expired) envelope. */
+export function requireUser(db: Db, request: FastifyRequest): number {
+  const found = findSession(db, tokenOf(request))
+  if (found?.session.kind !== 'user') throw lostSignIn()
+  if (found.expired) throw new ServiceError(Code.TOKEN_EXPIRED, TOKEN_EXPIRED_MESSAGE)
+  return found.session.userId
 }
 
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16)
-  const { N, r, p, keyLength } = SCRYPT
-  const key = await scrypt(password, salt, keyLength, { N, r, p })
-  return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$')
-}
-
-// Compared against when an account has no password, so a miss takes as long as a hit.
-const unusableHash = hashPassword(randomBytes(16).toString('hex'))
-
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const hash = stored ?? (await unusableHash)
-  const [scheme, n, r, p, saltText, keyText] = hash.split('$')
-  if (scheme !== 'scrypt' || !saltText || !keyText) return false
-  const expected = Buffer.from(keyText, 'base64url')
-  const key = await scrypt(password, Buffer.from(saltText, 'base64url'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  })
-  return stored !== null && timingSafeEqual(key, expected)
+/** The open id of the request's WeChat binding token; an expired one counts as lost (6001). */
+export function requireWechat(db: Db, request: FastifyRequest): string {
+  const found = findSession(db, tokenOf(request))
+  if (found?.session.kind !== 'wechat' || found.expired) throw lostSignIn()
+  return found.session.openId
 }

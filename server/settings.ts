@@ -1,5 +1,11 @@
-import os from 'node:os'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** `.data/` in the project, whatever folder the server is started from. */
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../.data', import.meta.url))
+
+/** `dataDir` value for a database in memory (tests): uploads go to a fresh temporary folder removed at close. */
+export const IN_MEMORY = ':memory:'
 
 /** A demo account seeded at start; phone and password come from the environment when set. */
 export interface DemoAccount {
@@ -17,10 +23,16 @@ export interface Settings {
   updatePackageUrl: string
   /** Version code of that package; when set, only older versions are offered it. */
   updateVersionCode: number | null
-  /** Folder the uploads are stored in. */
-  uploadDir: string
+  /** Folder of the database file and of `uploads/`; IN_MEMORY keeps the database in memory. */
+  dataDir: string
   /** Largest accepted upload, in bytes. */
   uploadMaxBytes: number
+  /** Most bytes of uploads one user may keep. */
+  uploadQuotaBytes: number
+  /** How long a sign-in token is good for, in seconds; it can be renewed for as long again after that. */
+  tokenTtlSeconds: number
+  /** How long a stop signal waits for requests in flight before the process exits anyway. */
+  shutdownGraceSeconds: number
   /** Print each SMS code on the console (never in production). */
   smsLogToConsole: boolean
   /** How long an SMS code stays valid, in seconds. */
@@ -30,6 +42,8 @@ export interface Settings {
   demoAgent: DemoAccount
   /** Open id of a WeChat identity that is seeded without a bound phone. */
   demoWechatOpenId: string
+  /** The access token the fake WeChat issued for that open id. */
+  demoWechatAccessToken: string
 }
 
 type Env = Record<string, string | undefined>
@@ -47,6 +61,17 @@ function integer(env: Env, name: string, fallback: number): number {
   return n
 }
 
+function positive(env: Env, name: string, fallback: number): number {
+  const n = integer(env, name, fallback)
+  if (n === 0) throw new Error(`${name} must be at least 1`)
+  return n
+}
+
+function dataDir(value: string | undefined): string {
+  if (value === undefined || value.trim() === '') return DEFAULT_DATA_DIR
+  return value === IN_MEMORY ? IN_MEMORY : path.resolve(value)
+}
+
 /** Every setting of the stand-in with its default; environment variables override. */
 export function loadSettings(env: Env = process.env): Settings {
   const updateVersion = env.UPDATE_VERSION_CODE
@@ -55,8 +80,11 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'HOST', 'localhost'),
     updatePackageUrl: env.UPDATE_PACKAGE_URL ?? '',
     updateVersionCode: updateVersion ? integer(env, 'UPDATE_VERSION_CODE', 0) : null,
-    uploadDir: text(env, 'UPLOAD_DIR', path.join(os.tmpdir(), 'taviro-uploads')),
+    dataDir: dataDir(env.DATA_DIR),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
+    uploadQuotaBytes: integer(env, 'UPLOAD_QUOTA_MB', 200) * 1024 * 1024,
+    tokenTtlSeconds: positive(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600),
+    shutdownGraceSeconds: positive(env, 'SHUTDOWN_GRACE_SECONDS', 10),
     smsLogToConsole: env.NODE_ENV !== 'production',
     smsCodeTtlSeconds: integer(env, 'SMS_CODE_TTL_SECONDS', 600),
     demoCustomer: {
@@ -75,6 +103,7 @@ export function loadSettings(env: Env = process.env): Settings {
       userName: text(env, 'DEMO_AGENT_NAME', '演示代理'),
     },
     demoWechatOpenId: text(env, 'DEMO_WECHAT_OPENID', 'wx-demo-openid'),
+    demoWechatAccessToken: text(env, 'DEMO_WECHAT_ACCESS_TOKEN', 'wx-demo-access-token'),
   }
 }
 

@@ -4,6 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
+import { findUserByPhone } from '../users.ts'
 
 let tmp: string
 let app: FastifyInstance
@@ -11,7 +12,7 @@ let token: string
 
 beforeAll(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'taviro-customer-test-'))
-  app = await buildApp({ uploadDir: tmp, settings: { smsLogToConsole: false } })
+  app = await buildApp({ settings: { dataDir: tmp, smsLogToConsole: false } })
   const login = await app.inject({
     method: 'POST',
     url: '/motor/login/LoginByPassWord',
@@ -25,6 +26,12 @@ afterAll(async () => {
   await app.close()
   await rm(tmp, { recursive: true, force: true })
 })
+
+const lastFeedback = () =>
+  app.ctx.db
+    .prepare('select user_id as userId, name, mobile, content, title from feedback order by feedback_id desc limit 1')
+    .get() as { userId: number; name: string; mobile: string; content: string; title: string }
+const feedbackCount = () => app.ctx.db.prepare('select count(*) from feedback').pluck().get()
 
 function feedback(payload: string) {
   return app.inject({
@@ -40,8 +47,8 @@ describe('feedback', () => {
     const body = new URLSearchParams({ name: '张三', mobile: '1380000', content: '扫码后页面空白', title: '功能有bug', type: 'add' })
     const res = await feedback(body.toString())
     expect(res.json()).toEqual({ statusCode: 8201, message: '成功', data: 1 })
-    const userId = app.store.users.find((u) => u.phone === '13800000001')!.userId
-    expect(app.store.feedback.at(-1)).toMatchObject({
+    const userId = findUserByPhone(app.ctx.db, '13800000001')!.userId
+    expect(lastFeedback()).toMatchObject({
       userId,
       name: '张三',
       mobile: '1380000',
@@ -54,7 +61,7 @@ describe('feedback', () => {
     const content = '😀'.repeat(300)
     const res = await feedback(new URLSearchParams({ content, name: 'a', mobile: '1', title: '其他', type: 'add' }).toString())
     expect(res.json().statusCode).toBe(8201)
-    expect(app.store.feedback.at(-1)!.content).toBe(content)
+    expect(lastFeedback().content).toBe(content)
   })
 
   it.each([
@@ -64,9 +71,9 @@ describe('feedback', () => {
     ['301 characters beyond one UTF-16 unit', `content=${encodeURIComponent('😀'.repeat(301))}&type=add`, '反馈内容不能超过300字'],
     ['another operation', 'content=x&type=edit', '不支持的操作'],
   ])('%s is refused and nothing is stored', async (_name, payload, message) => {
-    const count = app.store.feedback.length
+    const count = feedbackCount()
     expect((await feedback(payload)).json()).toEqual({ statusCode: 8500, message, data: null })
-    expect(app.store.feedback.length).toBe(count)
+    expect(feedbackCount()).toBe(count)
   })
 })
 
@@ -88,7 +95,7 @@ describe('public customer lists', () => {
 
   it.each([
     ['MAINTAIN', 4],
-    ['DROP', 1],
+    ['DROP', 3],
     ['NOPE', 0],
   ])('the category list of type %s has %i entries', async (type, count) => {
     const answer = (await app.inject({ method: 'GET', url: `/customer/category/list?categoryType=${type}` })).json()

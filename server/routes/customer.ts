@@ -1,49 +1,63 @@
 import type { FastifyInstance } from 'fastify'
-import { userIdOf } from '../auth.ts'
+import { sql } from '../db.ts'
 import { Code, fail, listOf, ok, page, recordOf, textOf } from '../envelope.ts'
-import { nextId, nowText } from '../store.ts'
+import { lengthOf } from '../limits.ts'
+import { nowText } from '../time.ts'
 
 export default async function customerRoutes(app: FastifyInstance) {
-  const { store } = app
+  const { db, tx, requireUser } = app.ctx
+  const open = { config: { public: true } }
 
-  // Public. adType "banner" gives the launcher's banners, no adType the customer home's advantages.
-  app.get('/customer/advantage/list', async (request) => {
+  // adType "banner" gives the launcher's banners, no adType the customer home's advantages.
+  app.get('/customer/advantage/list', open, async (request) => {
     const adType = textOf(recordOf(request.query).adType)
-    if (adType === 'banner') return page(store.banners)
-    return page(store.advantages.map(({ advantageId, url, title, subtitle }) => ({ advantageId, url, title, subtitle })))
+    if (adType === 'banner') {
+      return page(sql(db, 'select id, title, subtitle, img_url as imgUrl from banners order by id').all())
+    }
+    return page(sql(db, 'select advantage_id as advantageId, url, title, subtitle from advantages order by advantage_id').all())
   })
 
-  // Public. Reviews come with the work orders; until then the list is empty.
-  app.get('/customer/evaluate/list', async () => page([]))
+  // Reviews come with the work orders; until then the list is empty.
+  app.get('/customer/evaluate/list', open, async () => page([]))
 
-  // Public. `categoryType` may arrive once or as repeated keys.
-  app.get('/customer/category/list', async (request) => {
+  // `categoryType` may arrive once or as repeated keys.
+  app.get('/customer/category/list', open, async (request) => {
     const types = listOf(recordOf(request.query).categoryType)
-    const rows = store.categories.filter((c) => types.length === 0 || types.includes(c.categoryType))
-    return page(rows.map(({ categoryId, categoryName, categoryDescription }) => ({ categoryId, categoryName, categoryDescription })))
+    const rows = sql(
+      db,
+      `select category_id as categoryId, category_name as categoryName, category_description as categoryDescription,
+         category_type as categoryType
+       from service_categories order by category_id`,
+    ).all() as Array<{ categoryId: number; categoryName: string; categoryDescription: string; categoryType: string }>
+    const wanted = new Set(types)
+    return page(
+      rows
+        .filter((c) => wanted.size === 0 || wanted.has(c.categoryType))
+        .map(({ categoryId, categoryName, categoryDescription }) => ({ categoryId, categoryName, categoryDescription })),
+    )
   })
 
-  // Public. Document categories come with the document library; until then both lists are empty.
-  app.get('/customer/materialCategory/list', async () => page([]))
-  app.get('/customer/materialCategory/list/', async () => page([]))
+  // The document library's categories and lists: routes/customerDocuments.ts.
 
   app.post('/customer/opinion/addx', async (request) => {
+    const userId = requireUser(request)
     const body = recordOf(request.body)
     const type = textOf(body.type) ?? 'add'
     if (type !== 'add') return fail(Code.FAILED, '不支持的操作')
     const content = textOf(body.content)?.trim() ?? ''
     if (!content) return fail(Code.FAILED, '反馈内容不能为空')
     // Counted by characters, as the form's field counts and cuts them.
-    if ([...content].length > 300) return fail(Code.FAILED, '反馈内容不能超过300字')
-    store.feedback.push({
-      id: nextId(store, 'feedback'),
-      userId: userIdOf(request),
-      name: textOf(body.name)?.trim() ?? '',
-      mobile: textOf(body.mobile)?.trim() ?? '',
-      content,
-      title: textOf(body.title)?.trim() ?? '',
-      createdAt: nowText(),
-    })
+    if (lengthOf(content) > 300) return fail(Code.FAILED, '反馈内容不能超过300字')
+    tx(() =>
+      sql(db, 'insert into feedback (user_id, name, mobile, content, title, created_at) values (?, ?, ?, ?, ?, ?)').run(
+        userId,
+        textOf(body.name)?.trim() ?? '',
+        textOf(body.mobile)?.trim() ?? '',
+        content,
+        textOf(body.title)?.trim() ?? '',
+        nowText(),
+      ),
+    )
     return ok(1)
   })
 }

@@ -4,13 +4,14 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
+import { findUserByPhone } from '../users.ts'
 
 let tmp: string
 let app: FastifyInstance
 
 beforeAll(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'taviro-decode-test-'))
-  app = await buildApp({ uploadDir: tmp, settings: { smsLogToConsole: false } })
+  app = await buildApp({ settings: { dataDir: tmp, smsLogToConsole: false } })
 })
 
 afterAll(async () => {
@@ -31,7 +32,7 @@ async function agentRecord(phone: string) {
 
 it('answers the agent record of the agent the token names', async () => {
   const answer = await agentRecord('13800000003')
-  const agent = app.store.users.find((u) => u.phone === '13800000003')!
+  const agent = findUserByPhone(app.ctx.db, '13800000003')!
   expect(answer).toEqual({
     statusCode: 8201,
     message: '成功',

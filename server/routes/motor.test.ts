@@ -5,7 +5,9 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app.ts'
 import type { Settings } from '../settings.ts'
-import { lastSmsCode } from './motor.ts'
+import { RENEWAL_REUSE_MS } from '../auth.ts'
+import { RESEND_SECONDS, lastSmsCode } from '../smsCodes.ts'
+import { issueWechatAccessToken } from '../wechat.ts'
 
 const JSON_TYPE = 'application/json;charsetset=UTF-8'
 const CUSTOMER = '13800000001'
@@ -17,7 +19,7 @@ let app: FastifyInstance
 
 async function setup(settings: Partial<Settings> = {}) {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'taviro-motor-test-'))
-  app = await buildApp({ uploadDir: tmp, settings: { smsLogToConsole: false, ...settings } })
+  app = await buildApp({ settings: { dataDir: tmp, smsLogToConsole: false, ...settings } })
 }
 
 async function restart(settings: Partial<Settings>) {
@@ -69,10 +71,18 @@ async function tokenOf(phone = CUSTOMER, password = 'demo1234'): Promise<string>
   return answer.data
 }
 
+/** Moves the clock on (frozen from then on). */
+function later(ms: number) {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(Date.now() + ms)
+}
+
 async function sendCode(phone: string): Promise<string> {
+  // A phone gets one code a minute: each send comes a minute after the one before.
+  later(RESEND_SECONDS * 1000)
   const res = await get(`/motor/aliMsg/sendAliMsgByPhone?phone=${phone}`)
   expect(res.json().statusCode).toBe(8201)
-  const code = lastSmsCode(app, phone)
+  const code = lastSmsCode(app.ctx.db, phone)
   expect(code).toMatch(/^\d{6}$/)
   return code!
 }
@@ -161,6 +171,50 @@ describe('SMS code sign-in', () => {
     expect((await passwordLogin(phone, '')).statusCode).toBe(8500)
   })
 
+  it.each([
+    ['4 wrong tries leave the code good', 4, 8201],
+    ['5 wrong tries make the code void', 5, 8500],
+  ])('%s', async (_name, tries, statusCode) => {
+    const code = await sendCode(CUSTOMER)
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+    for (let i = 0; i < tries; i++) {
+      // through either road that takes a code
+      const res = i % 2 === 0
+        ? await postJson('/motor/login/LoginByPcode', { pcode: wrong, phone: CUSTOMER })
+        : await postJson('/motor/login/wxAuth', { phone: CUSTOMER, pcode: wrong, openId: 'wx-demo-openid' }, (await postJson('/motor/login/weChatLogin', { code: 'wx-demo-access-token', openId: 'wx-demo-openid' })).json().data)
+      expect(res.json()).toEqual({ statusCode: 8500, message: '验证码错误或已失效', data: null })
+    }
+    expect((await postJson('/motor/login/LoginByPcode', { pcode: code, phone: CUSTOMER })).json().statusCode).toBe(statusCode)
+  })
+
+  it('an empty code is no guess', async () => {
+    const code = await sendCode(CUSTOMER)
+    for (let i = 0; i < 6; i++) await postJson('/motor/login/LoginByPcode', { pcode: '', phone: CUSTOMER })
+    expect((await postJson('/motor/login/LoginByPcode', { pcode: code, phone: CUSTOMER })).json().statusCode).toBe(8201)
+  })
+
+  it('a phone gets one code a minute; others are not held up', async () => {
+    const first = await sendCode(CUSTOMER)
+    const sentAt = Date.now()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    for (const [wait, seconds] of [[0, 60], [30_000, 30], [59_001, 1]] as const) {
+      vi.setSystemTime(sentAt + wait)
+      const res = await get(`/motor/aliMsg/sendAliMsgByPhone?phone=${CUSTOMER}`)
+      expect(res.json()).toEqual({ statusCode: 8429, message: `验证码发送过于频繁，请${seconds}秒后再试`, data: null })
+    }
+    expect(lastSmsCode(app.ctx.db, CUSTOMER)).toBe(first)
+    expect(log).not.toHaveBeenCalled()
+    expect((await get(`/motor/aliMsg/sendAliMsgByPhone?phone=${OFFICE}`)).json().statusCode).toBe(8201)
+    vi.setSystemTime(sentAt + 60_000)
+    expect((await get(`/motor/aliMsg/sendAliMsgByPhone?phone=${CUSTOMER}`)).json().statusCode).toBe(8201)
+  })
+
+  it('a used code still holds the phone to one code a minute', async () => {
+    const code = await sendCode(CUSTOMER)
+    expect((await postJson('/motor/login/LoginByPcode', { pcode: code, phone: CUSTOMER })).json().statusCode).toBe(8201)
+    expect((await get(`/motor/aliMsg/sendAliMsgByPhone?phone=${CUSTOMER}`)).json().statusCode).toBe(8429)
+  })
+
   it.each([['1380000000'], ['23800000001'], ['abc'], ['']])('refuses to send a code to "%s"', async (phone) => {
     const res = await get(`/motor/aliMsg/sendAliMsgByPhone?phone=${phone}`)
     expect(res.json()).toEqual({ statusCode: 8500, message: '手机号格式不正确', data: null })
@@ -178,7 +232,7 @@ describe('SMS code sign-in', () => {
 })
 
 describe('WeChat sign-in and phone binding', () => {
-  async function wechatLogin(openId = 'wx-demo-openid', code = 'access-token') {
+  async function wechatLogin(openId = 'wx-demo-openid', code = 'wx-demo-access-token') {
     return (await postJson('/motor/login/weChatLogin', { code, openId })).json()
   }
 
@@ -224,7 +278,7 @@ describe('WeChat sign-in and phone binding', () => {
   })
 
   it('binding a new phone registers it', async () => {
-    const unbound = await wechatLogin('wx-someone-new')
+    const unbound = await wechatLogin('wx-someone-new', issueWechatAccessToken(app.ctx.db, 'wx-someone-new'))
     expect(unbound.statusCode).toBe(8202)
     const phone = '13655554444'
     const bound = await postJson(
@@ -252,6 +306,40 @@ describe('WeChat sign-in and phone binding', () => {
     expect(good.json().statusCode).toBe(8201)
   })
 
+  it('takes only an access token the fake WeChat issued for that very open id', async () => {
+    const mine = issueWechatAccessToken(app.ctx.db, 'wx-mine')
+    const refused = { statusCode: 8500, message: '微信授权失败，请重试', data: null }
+    expect(await wechatLogin('wx-demo-openid', 'any-token')).toEqual(refused)
+    expect(await wechatLogin('wx-demo-openid', mine)).toEqual(refused)
+    expect(await wechatLogin('wx-mine', 'wx-demo-access-token')).toEqual(refused)
+    expect((await wechatLogin('wx-mine', mine)).statusCode).toBe(8202)
+    // Bound identities too: the office member's WeChat opens nothing with another token.
+    const unbound = await wechatLogin('wx-mine', mine)
+    await postJson('/motor/login/wxAuth', { phone: OFFICE, pcode: await sendCode(OFFICE), openId: 'wx-mine' }, unbound.data)
+    expect(await wechatLogin('wx-mine', 'wx-demo-access-token')).toEqual(refused)
+    expect((await userInfo((await wechatLogin('wx-mine', mine)).data)).data.phone).toBe(OFFICE)
+    // Issued tokens expire as WeChat's do.
+    later(2 * 3600 * 1000)
+    expect(await wechatLogin('wx-mine', mine)).toEqual(refused)
+    expect((await wechatLogin()).statusCode).toBe(8202)
+  })
+
+  it('an open id is stored only once it is bound', async () => {
+    const identities = () => app.ctx.db.prepare('select open_id from wechat_identities').pluck().all()
+    const unbound = await wechatLogin('wx-passing-by', issueWechatAccessToken(app.ctx.db, 'wx-passing-by'))
+    expect(unbound.statusCode).toBe(8202)
+    expect(identities()).toEqual([])
+    await postJson('/motor/login/wxAuth', { phone: CUSTOMER, pcode: await sendCode(CUSTOMER), openId: 'wx-passing-by' }, unbound.data)
+    expect(identities()).toEqual(['wx-passing-by'])
+  })
+
+  it('an expired binding token is a lost sign-in, not one to renew', async () => {
+    const unbound = await wechatLogin()
+    later(7 * 24 * 3600 * 1000)
+    const res = await postJson('/motor/login/wxAuth', { phone: CUSTOMER, pcode: '123456', openId: 'wx-demo-openid' }, unbound.data)
+    expect(res.json().statusCode).toBe(6001)
+  })
+
   it.each([
     [{ code: '', openId: 'wx-demo-openid' }],
     [{ code: 'access-token', openId: '' }],
@@ -271,13 +359,53 @@ describe('token refresh', () => {
     })
   }
 
-  it('gives a known token a fresh one for the same user; the old one stays valid', async () => {
+  it('gives a known token a fresh one for the same user and revokes the old one', async () => {
     const old = await tokenOf(OFFICE)
+    later(RENEWAL_REUSE_MS)
     const answer = (await refresh(old)).json()
     expect(answer.statusCode).toBe(8201)
     expect(answer.data).not.toBe(old)
     expect((await userInfo(answer.data)).data.phone).toBe(OFFICE)
-    expect((await userInfo(old)).data.phone).toBe(OFFICE)
+    expect((await userInfo(old)).statusCode).toBe(6001)
+    expect((await refresh(old)).json().data).toBe('')
+  })
+
+  it('an expired token answers 6003 on checked paths; its renewal works once and the old token is refused', async () => {
+    await restart({ tokenTtlSeconds: 3600 })
+    const old = await tokenOf()
+    later(3600 * 1000)
+    const expired = { statusCode: 6003, message: '登录已过期，正在续期', data: null }
+    expect(await userInfo(old)).toEqual(expired)
+    expect((await app.inject({ method: 'POST', url: '/customer/opinion/addx', headers: { CusAuthorization: old }, payload: { content: 'x' } })).json()).toEqual(expired)
+    // Public paths do not care.
+    expect((await get('/customer/advantage/list', old)).json().statusCode).toBe(8201)
+
+    const renewed = (await refresh(old)).json()
+    expect(renewed.statusCode).toBe(8201)
+    expect((await userInfo(renewed.data)).data.phone).toBe(CUSTOMER)
+    expect(await userInfo(old)).toEqual({ statusCode: 6001, message: '登录已失效，请重新登录', data: null })
+    expect((await refresh(old)).json()).toEqual({ statusCode: 6001, message: '登录已失效，请重新登录', data: '' })
+    // The new token has its own full lifetime.
+    later(3599 * 1000)
+    expect((await userInfo(renewed.data)).statusCode).toBe(8201)
+  })
+
+  it('a token left unrenewed for a second lifetime is forgotten', async () => {
+    await restart({ tokenTtlSeconds: 3600 })
+    const old = await tokenOf()
+    later(2 * 3600 * 1000)
+    expect((await userInfo(old)).statusCode).toBe(6001)
+    expect((await refresh(old)).json().data).toBe('')
+  })
+
+  it('renewals asked for at once keep the token they brought', async () => {
+    await restart({ tokenTtlSeconds: 3600 })
+    const old = await tokenOf()
+    later(3600 * 1000)
+    const first = (await refresh(old)).json().data
+    // A second renewal of the same page, sent after the first was stored: nothing is revoked.
+    expect((await refresh(first)).json().data).toBe(first)
+    expect((await userInfo(first)).statusCode).toBe(8201)
   })
 
   it.each([['an empty token', ''], ['no header', undefined], ['an unknown token', 'nope']])(
@@ -288,7 +416,7 @@ describe('token refresh', () => {
   )
 
   it('a WeChat binding token is not refreshed into a user token', async () => {
-    const unbound = (await postJson('/motor/login/weChatLogin', { code: 'a', openId: 'wx-demo-openid' })).json()
+    const unbound = (await postJson('/motor/login/weChatLogin', { code: 'wx-demo-access-token', openId: 'wx-demo-openid' })).json()
     expect((await refresh(unbound.data)).json().data).toBe('')
   })
 })
@@ -333,10 +461,11 @@ describe('user record', () => {
     expect(res.json().data).toBe(1)
     expect(res.body).not.toContain('Fresh-pass-9')
 
-    const stored = app.store.users.find((u) => u.userId === me.userId)!
-    expect(stored.passwordHash).toMatch(/^scrypt\$/)
-    expect(JSON.stringify(app.store)).not.toContain('Fresh-pass-9')
-    expect(JSON.stringify(app.store.users)).not.toContain('demo1234')
+    const stored = app.ctx.db.prepare('select password_hash from users where user_id = ?').pluck().get(me.userId)
+    expect(stored).toMatch(/^scrypt\$/)
+    // Nowhere in the whole database, tokens included.
+    const everything = app.ctx.db.serialize()
+    for (const secret of ['Fresh-pass-9', 'demo1234', token]) expect(everything.includes(secret), secret).toBe(false)
     expect(JSON.stringify((await userInfo(token)).data)).not.toMatch(/scrypt|Fresh-pass-9/)
 
     expect((await passwordLogin(CUSTOMER, 'demo1234')).statusCode).toBe(8500)
@@ -353,10 +482,35 @@ describe('user record', () => {
   it.each([
     [{ userName: { nested: true } }, '参数格式错误'],
     [{ password: ['a', 'b'] }, '参数格式错误'],
-    [{ password: 'x'.repeat(65) }, '密码过长'],
+    [{ password: 'x'.repeat(65) }, '密码为8-12位字符，请您最少输入8位字符'],
+    [{ password: '1' }, '密码为8-12位字符，请您最少输入8位字符'],
+    [{ password: 'abc1234' }, '密码为8-12位字符，请您最少输入8位字符'],
+    [{ password: 'abcdefgh12345' }, '密码为8-12位字符，请您最少输入8位字符'],
+    [{ password: ' '.repeat(8) }, '密码不能全为空格'],
   ])('refuses a malformed change %o', async (body, message) => {
     const token = await tokenOf()
     expect((await putUser(body, token)).json()).toEqual({ statusCode: 8500, message, data: null })
+    expect((await passwordLogin(CUSTOMER, 'demo1234')).statusCode).toBe(8201)
+  })
+
+  it.each([['abcdefgh'], ['密码是十二个字符的密码啊'], ['😀😀😀😀😀😀😀😀']])('takes %s, 8 to 12 characters', async (password) => {
+    const token = await tokenOf()
+    expect((await putUser({ password }, token)).json().data).toBe(1)
+    expect((await passwordLogin(CUSTOMER, password)).statusCode).toBe(8201)
+  })
+
+  it('a password change signs the user out everywhere else', async () => {
+    const phone = await tokenOf()
+    const tablet = await tokenOf()
+    const office = await tokenOf(OFFICE)
+    expect((await putUser({ password: 'Other-pass-1' }, phone)).json().data).toBe(1)
+    expect((await userInfo(phone)).statusCode).toBe(8201)
+    expect((await userInfo(tablet)).statusCode).toBe(6001)
+    expect((await userInfo(office)).statusCode).toBe(8201)
+    // A nickname change signs nobody out.
+    const next = await tokenOf(CUSTOMER, 'Other-pass-1')
+    expect((await putUser({ userName: '新名字' }, phone)).json().data).toBe(1)
+    expect((await userInfo(next)).statusCode).toBe(8201)
   })
 })
 
@@ -364,8 +518,6 @@ describe('motor data placeholders', () => {
   it.each([
     ['/motor/servoMotor/page?current=1&size=999&descs=create_time', 'records'],
     ['/motor/spindleMotor/page?current=1&size=999&descs=create_time', 'records'],
-    ['/motor/servoMotor/getSearch?motorType=a&driveLetter=b', 'servoMotorParameterList'],
-    ['/motor/spindleMotor/getSearch?motor=a&driveUnit=b', 'spindleMotorSpecValueList'],
   ])('%s answers the list field the calculators read', async (url, field) => {
     const answer = (await get(url)).json()
     expect(answer.statusCode).toBe(8201)

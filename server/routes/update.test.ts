@@ -23,7 +23,7 @@ it.each([
   ['a package for a newer version', { updatePackageUrl: PACKAGE, updateVersionCode: 131 }, '130', PACKAGE],
   ['a package of the installed version', { updatePackageUrl: PACKAGE, updateVersionCode: 131 }, '131', ''],
 ] as Array<[string, Partial<Settings>, string, string]>)('with %s the update service answers its package', async (_name, settings, versions, data) => {
-  const app = await buildApp({ uploadDir: tmp, settings: { smsLogToConsole: false, ...settings } })
+  const app = await buildApp({ settings: { dataDir: tmp, smsLogToConsole: false, ...settings } })
   try {
     const res = await app.inject({
       method: 'GET',

@@ -4,6 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
+import { signIn } from '../testing.ts'
 
 let tmp: string
 let uploadDir: string
@@ -15,14 +16,8 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 beforeAll(async () => {
   tmp = await mkdtemp(path.join(os.tmpdir(), 'taviro-upload-test-'))
   uploadDir = path.join(tmp, 'uploads')
-  app = await buildApp({ uploadDir, settings: { smsLogToConsole: false, uploadMaxBytes: 64 * 1024 } })
-  const login = await app.inject({
-    method: 'POST',
-    url: '/motor/login/LoginByPassWord',
-    headers: { 'content-type': 'application/json;charsetset=UTF-8' },
-    payload: JSON.stringify({ phone: '13800000001', password: 'demo1234' }),
-  })
-  token = login.json().data
+  app = await buildApp({ settings: { dataDir: tmp, smsLogToConsole: false, uploadMaxBytes: 64 * 1024 } })
+  token = await signIn(app)
   // A file beside the upload folder that no address may reach.
   await writeFile(path.join(tmp, 'secret.txt'), 'top secret')
 })
@@ -31,6 +26,15 @@ afterAll(async () => {
   await app.close()
   await rm(tmp, { recursive: true, force: true })
 })
+
+/** The upload record behind an answered address. */
+function recordOf(address: string) {
+  const name = new URL(address).pathname.slice('/uploads/'.length)
+  const row = app.ctx.db
+    .prepare('select original_name as originalName, size, fields, owner_id as ownerId, path from uploads where name = ?')
+    .get(name) as { originalName: string; size: number; fields: string; ownerId: number; path: string } | undefined
+  return row && { ...row, type: (JSON.parse(row.fields) as Record<string, string>).type }
+}
 
 type Part = { name: string; value: string } | { name: string; filename: string; type: string; content: Buffer }
 
@@ -65,7 +69,8 @@ const picture = (filename = 'avatar.png', type = 'image/png', content = PNG): Pa
 describe('upload round trip', () => {
   it.each([
     ['/customer/upload', { name: 'type', value: 'USERAVATAR' }],
-    ['/order/upload', { name: 'orderId', value: '42' }],
+    // A seeded order of the demo customer.
+    ['/order/upload', { name: 'orderId', value: '202500005' }],
   ])('%s stores the file and serves it back at the answered address', async (url, field) => {
     const res = await upload(url, [field, picture()])
     const answer = res.json()
@@ -77,13 +82,13 @@ describe('upload round trip', () => {
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload.equals(PNG)).toBe(true)
-    const record = app.store.uploads.find((u) => answer.data.endsWith(u.name))
+    const record = recordOf(answer.data)
     expect(record).toMatchObject({ originalName: 'avatar.png', size: PNG.length })
   })
 
   it('reads the form field whether it comes before or after the file', async () => {
     const answer = (await upload('/customer/upload', [picture(), { name: 'type', value: 'ORDER' }])).json()
-    expect(app.store.uploads.find((u) => answer.data.endsWith(u.name))?.type).toBe('ORDER')
+    expect(recordOf(answer.data)?.type).toBe('ORDER')
   })
 
   it('the served address needs no token, the upload does', async () => {
@@ -169,5 +174,69 @@ describe('serving uploads', () => {
     const answer = (await upload('/customer/upload', [picture('doc.pdf', 'application/pdf', content)])).json()
     const onDisk = await readFile(path.join(uploadDir, new URL(answer.data).pathname.slice('/uploads/'.length)))
     expect(onDisk.equals(content)).toBe(true)
+  })
+})
+
+describe('the upload quota', () => {
+  let small: FastifyInstance
+  let smallDir: string
+  const KB = 1024
+
+  beforeAll(async () => {
+    smallDir = await mkdtemp(path.join(os.tmpdir(), 'taviro-quota-test-'))
+    small = await buildApp({ settings: { dataDir: smallDir, smsLogToConsole: false, uploadMaxBytes: 64 * KB, uploadQuotaBytes: 100 * KB } })
+  })
+
+  afterAll(async () => {
+    await small.close()
+    await rm(smallDir, { recursive: true, force: true })
+  })
+
+  function send(auth: string, size: number) {
+    const { payload, contentType } = multipart([picture('p.png', 'image/png', Buffer.alloc(size, 3))])
+    return small.inject({ method: 'POST', url: '/customer/upload', payload, headers: { 'content-type': contentType, CusAuthorization: auth } })
+  }
+
+  const stored = () => readdir(path.join(smallDir, 'uploads')).then((names) => names.filter((n) => n !== '.incoming'))
+
+  it('refuses what would pass the owner quota, keeps nothing of it, and holds nobody else', async () => {
+    const customer = await signIn(small, '13800000001')
+    expect((await send(customer, 60 * KB)).json().statusCode).toBe(8201)
+    const files = await stored()
+    const refused = await send(customer, 60 * KB)
+    expect(refused.statusCode).toBe(413)
+    expect(refused.json()).toEqual({ statusCode: 8413, message: '上传空间已满，无法继续上传', data: null })
+    expect(await stored()).toEqual(files)
+    expect(await readdir(path.join(smallDir, 'uploads', '.incoming'))).toEqual([])
+    expect((await send(customer, 30 * KB)).json().statusCode).toBe(8201)
+    expect((await send(await signIn(small, '13800000002'), 60 * KB)).json().statusCode).toBe(8201)
+  })
+
+  it('parallel uploads of one owner share the quota', async () => {
+    const agent = await signIn(small, '13800000003')
+    const answers = await Promise.all([1, 2, 3].map(() => send(agent, 40 * KB)))
+    expect(answers.map((a) => a.json().statusCode).sort()).toEqual([8201, 8201, 8413])
+    const used = small.ctx.db
+      .prepare("select sum(size) from uploads where owner_id = (select user_id from users where phone = '13800000003')")
+      .pluck()
+      .get()
+    expect(used).toBe(80 * KB)
+  })
+})
+
+describe('the recorded upload', () => {
+  it('keeps its owner and its path, and answers an address on the origin that was asked', async () => {
+    const { payload, contentType } = multipart([{ name: 'type', value: 'USERAVATAR' }, picture()])
+    const res = await app.inject({
+      method: 'POST',
+      url: '/customer/upload',
+      payload,
+      headers: { 'content-type': contentType, CusAuthorization: token, host: 'phone.example.test:9000' },
+    })
+    const address: string = res.json().data
+    expect(address).toMatch(/^http:\/\/phone\.example\.test:9000\/uploads\/[A-Za-z0-9_-]{22}\.png$/)
+    const record = recordOf(address)!
+    const owner = app.ctx.db.prepare("select user_id from users where phone = '13800000001'").pluck().get()
+    expect(record).toMatchObject({ ownerId: owner, path: `uploads/${new URL(address).pathname.slice('/uploads/'.length)}` })
   })
 })

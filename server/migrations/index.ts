@@ -1,0 +1,39 @@
+/**
+ * Every migration, in id order. Each channel takes ids from its own range, so work in parallel
+ * never collides:
+ *   1–99     core: users, sessions, SMS codes, WeChat identities, uploads, feedback, launcher content
+ *   100–149  work orders, addresses, evaluations, payment proofs
+ *   150–199  order list, history, traces, reviews, advantages
+ *   200–249  customer boards, help and documents
+ *   300–349  calculators' motor data
+ *   400–449  agent channel
+ *   500+     later channels
+ */
+import type { Migration } from '../db.ts'
+import accounts from './001_accounts.ts'
+import signIn from './002_sign_in.ts'
+import uploads from './003_uploads.ts'
+import feedback from './004_feedback.ts'
+import customerContent from './005_customer_content.ts'
+import workOrders from './100_work_orders.ts'
+import customerBoards from './200_customer_boards.ts'
+import customerDocuments from './201_customer_documents.ts'
+import customerAccounts from './202_customer_accounts.ts'
+import motorData from './300_motor_data.ts'
+import agentDocuments from './400_agent_documents.ts'
+import agentBindings from './401_agent_bindings.ts'
+
+export const MIGRATIONS: readonly Migration[] = [
+  accounts,
+  signIn,
+  uploads,
+  feedback,
+  customerContent,
+  workOrders,
+  customerBoards,
+  customerDocuments,
+  customerAccounts,
+  motorData,
+  agentDocuments,
+  agentBindings,
+]
