@@ -1,5 +1,7 @@
-// Renders the app's own pictures from the SVG sources in scripts/art/ into public/static/.
-// Run by hand after changing a design: `node scripts/render-art.mjs` (the PNGs are committed).
+// Renders the app's own pictures from the SVG sources in scripts/art/ into public/static/, and the
+// app icon into public/ (favicon.ico with 16, 32 and 48 px, the home-screen icons in icons/).
+// Run by hand after changing a design: `node scripts/render-art.mjs` (the PNGs are committed);
+// `node scripts/render-art.mjs app-icon` renders only the sources whose name contains a word given.
 // Needs a Chromium (CHROMIUM_PATH, default /usr/bin/chromium) and, for the texts drawn into
 // the banners and cards, a CJK font such as Noto Sans CJK SC.
 import { readFile, writeFile, mkdir } from 'node:fs/promises'
@@ -10,7 +12,8 @@ import { chromium } from '@playwright/test'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const artDir = join(root, 'scripts/art')
-const outDir = join(root, 'public/static')
+const publicDir = join(root, 'public')
+const outDir = join(publicDir, 'static')
 
 const TAB_GREY = '#7A7E83'
 const TAB_ACTIVE = '#009688'
@@ -58,6 +61,14 @@ const pictures = [
   ['login-bg.svg', 'index/login-bg.png'],
   ['login-decor.svg', 'index/login-decor.png'],
 ]
+
+// The app icon, drawn full bleed: the phone rounds or masks its corners. Paths are under public/.
+const appIcons = [
+  ['app-icon.svg', 'icons/icon-512.png', 512],
+  ['app-icon.svg', 'icons/icon-192.png', 192],
+  ['app-icon.svg', 'icons/apple-touch-icon.png', 180],
+]
+const favicon = { src: 'app-icon.svg', out: 'favicon.ico', sizes: [16, 32, 48] }
 
 // Size budgets: the pictures ship inside the app.
 const ICON_LIMIT = 4 * 1024
@@ -197,28 +208,69 @@ function sizeOf(svg) {
   return { width: Number(w[1]), height: Number(h[1]) }
 }
 
+/** An ICO file holding PNG images (one per size), as every current browser reads it. */
+function icoOf(pngs) {
+  const head = Buffer.alloc(6)
+  head.writeUInt16LE(1, 2)
+  head.writeUInt16LE(pngs.length, 4)
+  let offset = 6 + 16 * pngs.length
+  const entries = pngs.map(({ size, png }) => {
+    const e = Buffer.alloc(16)
+    e[0] = size >= 256 ? 0 : size
+    e[1] = size >= 256 ? 0 : size
+    e.writeUInt16LE(1, 4)
+    e.writeUInt16LE(32, 6)
+    e.writeUInt32LE(png.length, 8)
+    e.writeUInt32LE(offset, 12)
+    offset += png.length
+    return e
+  })
+  return Buffer.concat([head, ...entries, ...pngs.map((p) => p.png)])
+}
+
+const only = process.argv.slice(2)
+const wanted = (src) => only.length === 0 || only.some((word) => src.includes(word))
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
 let overBudget = 0
+
+/** One SVG source as an optimised PNG, at its own size or scaled to `size` px square. */
+async function render(src, color, size) {
+  let svg = await readFile(join(artDir, src), 'utf8')
+  if (size) svg = svg.replace(/(<svg[^>]*\s)width="\d+"/, `$1width="${size}"`).replace(/(<svg[^>]*\s)height="\d+"/, `$1height="${size}"`)
+  const { width, height } = sizeOf(svg)
+  await page.setViewportSize({ width, height })
+  await page.setContent(
+    `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head>` +
+      `<body style="color:${color ?? '#000'}">${svg}</body></html>`,
+  )
+  await page.evaluate(() => document.fonts.ready)
+  const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } })
+  return { png: optimizePng(shot), width, height }
+}
+
+async function save(target, bytes, label, limit) {
+  await mkdir(dirname(target), { recursive: true })
+  await writeFile(target, bytes)
+  if (bytes.length > limit) overBudget++
+  console.log(`${bytes.length > limit ? 'TOO BIG' : 'ok     '} ${String(bytes.length).padStart(6)} B  ${label}`)
+}
+
 try {
-  for (const [src, out, color] of pictures) {
-    const svg = await readFile(join(artDir, src), 'utf8')
-    const { width, height } = sizeOf(svg)
-    await page.setViewportSize({ width, height })
-    await page.setContent(
-      `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head>` +
-        `<body style="color:${color ?? '#000'}">${svg}</body></html>`,
-    )
-    await page.evaluate(() => document.fonts.ready)
-    const target = join(outDir, out)
-    await mkdir(dirname(target), { recursive: true })
-    const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } })
-    const png = optimizePng(shot)
-    await writeFile(target, png)
-    const bytes = png.length
+  for (const [src, out, color] of pictures.filter(([src]) => wanted(src))) {
+    const { png, width, height } = await render(src, color)
     const limit = width <= 96 && height <= 96 ? ICON_LIMIT : PICTURE_LIMIT
-    if (bytes > limit) overBudget++
-    console.log(`${bytes > limit ? 'TOO BIG' : 'ok     '} ${String(bytes).padStart(6)} B  ${width}x${height}  /static/${out}`)
+    await save(join(outDir, out), png, `${width}x${height}  /static/${out}`, limit)
+  }
+  for (const [src, out, size] of appIcons.filter(([src]) => wanted(src))) {
+    const { png } = await render(src, null, size)
+    await save(join(publicDir, out), png, `${size}x${size}  /${out}`, PICTURE_LIMIT)
+  }
+  if (wanted(favicon.src)) {
+    const pngs = []
+    for (const size of favicon.sizes) pngs.push({ size, png: (await render(favicon.src, null, size)).png })
+    await save(join(publicDir, favicon.out), icoOf(pngs), `${favicon.sizes.join(', ')} px  /${favicon.out}`, ICON_LIMIT * favicon.sizes.length)
   }
 } finally {
   await browser.close()

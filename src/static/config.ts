@@ -16,6 +16,12 @@ function pick(name: string, fallback: string): string {
 
 const appOrigin = origin()
 
+/** Where the build puts the two policy web pages, beside the app's index.html. */
+export const policyWebPaths = {
+  userAgreement: 'policy/user-agreement.html',
+  privacyPolicy: 'policy/privacy.html',
+} as const
+
 export const config = {
   /** Base address of the own web services (the shared client puts it before every path). */
   baseUrl: pick('VITE_BASE_URL', appOrigin),
@@ -42,17 +48,34 @@ export const config = {
   cncShareUrl: pick('VITE_CNC_SHARE_URL', `${appOrigin}/share/cnc.html`),
 
   /** Web pages of the two policies linked from the first-start consent prompt. */
-  userAgreementUrl: pick('VITE_USER_AGREEMENT_URL', `${appOrigin}/policy/user-agreement.html`),
-  privacyPolicyUrl: pick('VITE_PRIVACY_POLICY_URL', `${appOrigin}/policy/privacy.html`),
+  userAgreementUrl: pick('VITE_USER_AGREEMENT_URL', `${appOrigin}/${policyWebPaths.userAgreement}`),
+  privacyPolicyUrl: pick('VITE_PRIVACY_POLICY_URL', `${appOrigin}/${policyWebPaths.privacyPolicy}`),
+
+  /**
+   * The six links of the privacy text, to the outside kits it names: each kit's site and its
+   * privacy policy (map and location kit, app framework base kit, native rendering engine).
+   */
+  mapKitSiteUrl: pick('VITE_MAP_KIT_SITE_URL', 'https://example.com/meridiano/'),
+  mapKitPolicyUrl: pick('VITE_MAP_KIT_POLICY_URL', 'https://example.com/meridiano/privacy'),
+  baseKitSiteUrl: pick('VITE_BASE_KIT_SITE_URL', 'https://example.com/corvane/'),
+  baseKitPolicyUrl: pick('VITE_BASE_KIT_POLICY_URL', 'https://example.com/corvane/base/privacy'),
+  renderKitSiteUrl: pick('VITE_RENDER_KIT_SITE_URL', 'https://example.com/corvane/render/'),
+  renderKitPolicyUrl: pick(
+    'VITE_RENDER_KIT_POLICY_URL',
+    'https://example.com/corvane/render/privacy/NativeRenderEnginePrivacyPolicyAndPersonalDataProcessingStatementV2022',
+  ),
 
   /** Proof web address: the web build that opens the shared payment-proof page. */
   proofWebUrl: pick('VITE_PROOF_WEB_URL', appOrigin),
 
-  /** Companion repair app. */
+  /**
+   * Companion repair app. Nothing here hosts its package or store page, so both addresses are
+   * empty until a deployment names them; the banner then says the download is not offered.
+   */
   companionAndroidPackage: pick('VITE_COMPANION_ANDROID_PACKAGE', 'com.taviro.repair'),
   companionIosScheme: pick('VITE_COMPANION_IOS_SCHEME', 'taviRepair://'),
-  companionApkUrl: pick('VITE_COMPANION_APK_URL', `${appOrigin}/download/taviro-repair.apk`),
-  companionAppStoreUrl: pick('VITE_COMPANION_APPSTORE_URL', 'https://apps.apple.com/app/id0000000000'),
+  companionApkUrl: pick('VITE_COMPANION_APK_URL', ''),
+  companionAppStoreUrl: pick('VITE_COMPANION_APPSTORE_URL', ''),
 
   /** The maker's shop in the marketplace app. */
   shopId: pick('VITE_SHOP_ID', '000000000'),
@@ -98,6 +121,8 @@ export function documentSetHosts(): string[] {
 
 /** Hosts a package may be downloaded from: the update host (https) and the app's own origin. */
 export function packageHostAllowed(url: string): boolean {
+  // An empty address would resolve to the app's own page.
+  if (url.trim() === '') return false
   try {
     const u = new URL(url, appOrigin)
     const own = new URL(appOrigin)

@@ -1,5 +1,6 @@
 // The app's privacy policy, shown as one preformatted block: structure is plain spaces and
 // line breaks, so the text must keep them exactly as written below.
+import { config } from '../config'
 
 /** The operator's details, used by both legal texts. */
 export const operator = {
@@ -10,15 +11,15 @@ export const operator = {
   replyHours: 48,
 }
 
-/** Targets of the six links, in the order the text places them. */
-export const privacyLinks = [
-  'https://example.com/meridiano/',
-  'https://example.com/meridiano/privacy',
-  'https://example.com/corvane/',
-  'https://example.com/corvane/base/privacy',
-  'https://example.com/corvane/render/',
-  'https://example.com/corvane/render/privacy/NativeRenderEnginePrivacyPolicyAndPersonalDataProcessingStatementV2022',
-] as const
+/** Targets of the six links, in the order the text places them (settings). */
+export const privacyLinks: readonly string[] = [
+  config.mapKitSiteUrl,
+  config.mapKitPolicyUrl,
+  config.baseKitSiteUrl,
+  config.baseKitPolicyUrl,
+  config.renderKitSiteUrl,
+  config.renderKitPolicyUrl,
+]
 
 export type PolicyTextSegment = { text: string }
 export type PolicyLinkSegment = { href: string; newWindow?: boolean }
