@@ -16,7 +16,7 @@ const browserOnlyInPlatform = [
 ]
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'scripts/art/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'scripts/art/**', '.tmp/**', '.data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -41,6 +41,29 @@ export default [
       // the channel tab bars keep the names the app's layout gives them
       'vue/component-definition-name-casing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The platform layer is told what it needs of the app at start-up (start.ts) and imports
+    // nothing of it. The cropper is a page of the table at a platform route, written as pages are.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    ignores: ['src/platform/**/*.test.ts', 'src/platform/avatarCropper.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/(?!platform(/|$))',
+              message: 'The platform layer imports nothing of the app: start.ts hands it what it needs (setAppInfo, the kit).',
+            },
+            {
+              regex: '^\\.\\./',
+              message: 'The platform layer imports nothing of the app: start.ts hands it what it needs (setAppInfo, the kit).',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -4,13 +4,14 @@ import { request, type TransportResponse } from '@/platform/http'
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { config } from '@/static/config'
+import { LOGIN_ROUTE } from '@/common/kit/routes'
 import type { PlatformRequestOptions } from './apI/serviceRequest'
 
 export default async function staticRequest(options: PlatformRequestOptions): Promise<TransportResponse | undefined> {
   const url = config.staticHelperBaseUrl.replace(/\/+$/, '') + options.url
   const token = storage.get('token')
   if (!token) {
-    void router.open('/pages/index/homeLogin')
+    void router.open(LOGIN_ROUTE)
     return undefined
   }
   try {

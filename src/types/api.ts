@@ -1,4 +1,4 @@
-/** Every answer of the own web services. */
+/** Every answer of the own web services; the stand-in (server/envelope.ts) answers in this one shape. */
 export interface ApiEnvelope<T = unknown> {
   statusCode: number | string
   message: string

@@ -2,10 +2,10 @@
 // shared client: no hooks, no loading notice, and no message when they fail.
 import { request } from '@/platform/http'
 import { runtime } from '@/platform/runtime'
-import { storage } from '@/platform/storage'
 import { transfer } from '@/platform/transfer'
 import { ui } from '@/platform/ui'
 import { config, packageHostAllowed, serviceUrl } from '@/static/config'
+import { readToken } from '@/common/kit/session'
 
 export const APP_NAME = 'pelvo'
 
@@ -41,7 +41,7 @@ export async function refreshToken(versionCode: string): Promise<string> {
     const res = await request({
       url: serviceUrl('/motor/login/newToken'),
       method: 'POST',
-      header: { ver: versionCode, type: osLower(), CusAuthorization: String(storage.get('orvenSToken') ?? '') },
+      header: { ver: versionCode, type: osLower(), CusAuthorization: readToken() },
     })
     const body = res.data as { data?: unknown } | null
     const token = body && typeof body === 'object' ? body.data : ''

@@ -3,10 +3,12 @@
 import { http, type AnswerVerdict, type ClientRequest, type Envelope, type HttpClient } from '@/platform/http'
 import { router } from '@/platform/router'
 import { runtime } from '@/platform/runtime'
-import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { buildUrl } from '@/platform/url'
 import { config } from '@/static/config'
+import { relaunchLater } from '@/common/kit/delay'
+import { LOGIN_ROUTE, UPDATE_ROUTE } from '@/common/kit/routes'
+import { readToken, saveToken } from '@/common/kit/session'
 import { checkUpdate, packageOffered, refreshToken } from './appUpdate'
 
 /** Public motor-data searches: they go out with an empty token header. */
@@ -18,14 +20,7 @@ export const MOTOR_DATA_PATHS = [
   '/motor/thread/getSearch',
 ]
 
-export const LOGIN_ROUTE = '/pages/index/homeLogin'
-export const UPDATE_ROUTE = '/pages/index/hotUpdateaPage'
 export const LOST_SIGN_IN_DELAY = 500
-
-export function readToken(): string {
-  const t = storage.get('orvenSToken')
-  return t === null || t === undefined ? '' : String(t)
-}
 
 export function requestHook(req: ClientRequest): ClientRequest {
   const path = req.path.split('?')[0]
@@ -48,8 +43,7 @@ export async function renew(): Promise<void> {
   if (!top) return
   const address = buildUrl(top.route, top.query)
   const token = await refreshToken(code)
-  if (!token) return
-  storage.set('orvenSToken', token)
+  if (!saveToken(token)) return
   await router.replace(address)
 }
 
@@ -61,7 +55,8 @@ export function answerHook(env: Envelope): AnswerVerdict {
     return 'reject'
   }
   if (code === 1401 || code === 6001 || code === 6002) {
-    setTimeout(() => void router.relaunch(LOGIN_ROUTE), LOST_SIGN_IN_DELAY)
+    // Each lost sign-in schedules its own relaunch; nothing merges them.
+    relaunchLater(LOGIN_ROUTE, LOST_SIGN_IN_DELAY)
     return 'reject'
   }
   const message = env.message === undefined || env.message === null ? '' : String(env.message)
@@ -78,5 +73,4 @@ export function install(client: HttpClient = http): void {
   client.hooks.answer = answerHook
 }
 
-/** The JSON content type the services expect, spelt as they spell it. */
-export const JSON_HEADER = { 'content-type': 'application/json;charsetset=UTF-8' }
+export { JSON_HEADER } from '@/common/kit/json'

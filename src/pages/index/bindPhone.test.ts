@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { http } from 'msw'
 import { envelope, mountApp, type Harness, type MountOptions } from '../../../test/harness'
+import { heldAnswer, tapWhileHeld } from '../../../test/fixtures/heldAnswer'
 
 const ROUTE = 'pages/index/bindPhone'
 const PHONE = '13800000001'
@@ -67,6 +68,33 @@ describe('phone binding: saving', () => {
     await h.advance(1)
     expect(h.moves()).toEqual([{ op: 'replace', url: '/pages/index/homePage' }])
     expect(h.routes()).toEqual(['pages/index/homePage'])
+  })
+
+  it.each([
+    ['no token at all', null],
+    ['an empty token', ''],
+  ])('a success answer with %s is a failure: our own words, the 8202 token and the form stay', async (_case, data) => {
+    const h = await open({ handlers: [http.post(`*${BIND_PATH}`, () => envelope(data))] })
+    await h.type(PHONE_FIELD, PHONE)
+    await h.type(CODE_FIELD, '123456')
+    await h.tap('保存')
+    await h.advance(1000)
+    expect(h.toasts()).toEqual(['绑定未完成，请稍后重试'])
+    expect(h.storage.get('orvenSToken')).toBe('bind-token')
+    expect(h.storage.get('wxCode')).toBe('wx-access')
+    expect(h.moves()).toEqual([])
+    expect(h.field(PHONE_FIELD).value).toBe(PHONE)
+    expect(h.field(CODE_FIELD).value).toBe('123456')
+  })
+
+  it('taps on "保存" while the binding runs send nothing more', async () => {
+    const slow = heldAnswer(() => envelope('user-token'))
+    const h = await open({ handlers: [http.post(`*${BIND_PATH}`, () => slow.respond())] })
+    await h.type(PHONE_FIELD, PHONE)
+    expect(await tapWhileHeld(h, slow, '保存', BIND_PATH)).toBe(1)
+    expect(h.toasts()).toEqual(['绑定成功，正在为您跳转'])
+    await h.advance(500)
+    expect(h.moves()).toEqual([{ op: 'replace', url: '/pages/index/homePage' }])
   })
 
   it('a refused binding shows the service message and keeps the values and the 8202 token', async () => {

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { http } from 'msw'
 import { envelope, mountApp } from '../../../test/harness'
 import { probeRoutes, probes } from '../../../test/fixtures/probePages'
+import { heldAnswer, tapWhileHeld } from '../../../test/fixtures/heldAnswer'
 import { pageLoader } from '@/pageLoader'
 
 const ROUTE = 'pages/index/fankui'
@@ -14,7 +15,7 @@ beforeAll(async () => {
 })
 
 /** The feedback form opened on top of another page, as its rows open it. */
-async function openForm(answer = () => envelope(1)) {
+async function openForm(answer: () => Response | Promise<Response> = () => envelope(1)) {
   const h = await mountApp({
     route: probeRoutes.a,
     pages: probes,
@@ -126,6 +127,16 @@ describe('feedback form', () => {
     expect(h.toasts()).toEqual(['提交成功', '提交成功'])
     await h.advance(1000)
     expect(h.routes()).toEqual(BELOW)
+  })
+
+  it('three taps during a slow answer send one record; once it has answered the button takes taps again', async () => {
+    const slow = heldAnswer(() => envelope(null, 8500, '服务繁忙'))
+    const h = await openForm(() => slow.respond())
+    await fill(h, { content: '扫码后页面空白', name: '张三', mobile: '13800000001' })
+    expect(await tapWhileHeld(h, slow, '提交', PATH)).toBe(1)
+    expect(h.toasts()).toEqual(['服务繁忙'])
+    await h.tap('提交')
+    expect(await h.requests(PATH)).toHaveLength(2)
   })
 
   it('leaving before the delay runs out does not close the page below', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { http } from 'msw'
 import { storage } from '@/platform/storage'
 import { envelope, mountApp, type Harness, type MountOptions } from '../../../test/harness'
+import { heldAnswer, tapWhileHeld } from '../../../test/fixtures/heldAnswer'
 
 const ROUTE = 'pages/index/homeLogin'
 const PHONE = '13800000001'
@@ -124,6 +125,32 @@ describe('central login: signing in', () => {
     expect((await h.requests(PASSWORD_PATH)).map((r) => r.fields.ver)).toEqual(['130', '135'])
   })
 
+  it.each([
+    ['password', { telephone: PHONE, password: 'demo1234', agree: true }, PASSWORD_PATH, null],
+    ['code', { code: true, telephone: PHONE, pcode: '042517', agree: true }, CODE_PATH, ''],
+  ])('%s: a success answer without a token is a failure: our own words, nothing stored, the form kept', async (_mode, form, path, data) => {
+    const h = await open({ handlers: [http.post(`*${path}`, () => envelope(data))] })
+    await fill(h, form)
+    await h.tap('立即登录')
+    await h.advance(1000)
+    expect(h.toasts()).toEqual(['登录未完成，请稍后重试'])
+    expect(h.storage.get('orvenSToken')).toBe('')
+    expect(h.storageLog.filter((w) => w.key === 'orvenSToken')).toEqual([])
+    expect(h.events().filter((e) => e.name === 'openWebSocket')).toEqual([])
+    expect(h.moves()).toEqual([])
+    expect(h.field(PHONE_FIELD).value).toBe(PHONE)
+  })
+
+  it('taps on "立即登录" while the sign-in runs send nothing more', async () => {
+    const slow = heldAnswer(() => envelope('user-token'))
+    const h = await open({ handlers: [http.post(`*${PASSWORD_PATH}`, () => slow.respond())] })
+    await fill(h, { telephone: PHONE, password: 'demo1234', agree: true })
+    expect(await tapWhileHeld(h, slow, '立即登录', PASSWORD_PATH, 2)).toBe(1)
+    expect(h.toasts()).toEqual(['登录成功，正在为您跳转'])
+    await h.advance(500)
+    expect(h.moves()).toEqual([{ op: 'relaunch', url: '/pages/index/homePage' }])
+  })
+
   it('a refused sign-in shows only the service message and keeps the form', async () => {
     const h = await open({ handlers: [http.post(`*${PASSWORD_PATH}`, () => envelope(null, 8500, '手机号或密码错误'))] })
     await fill(h, { telephone: PHONE, password: 'wrong-pw', agree: true })
@@ -219,6 +246,21 @@ describe('central login: WeChat', () => {
     expect(h.moves()).toEqual([{ op: 'relaunch', url: to }])
     expect(h.routes()).toEqual([to.slice(1)])
     expect([h.storage.get('wxCode'), h.storage.get('wxOpenId')]).toEqual(['wx-access', 'wx-open'])
+  })
+
+  it.each([
+    [8201, [] as string[]],
+    [8202, ['该微信未绑定手机号']],
+  ])('answer %i without a token: our own words, nothing stored, no page change', async (answer, hookToasts) => {
+    const h = await open({
+      device: authorized,
+      handlers: [http.post(`*${WECHAT_PATH}`, () => envelope(null, answer, answer === 8202 ? '该微信未绑定手机号' : '成功'))],
+    })
+    await h.tap('微信登录')
+    await h.advance(1000)
+    expect(h.toasts()).toEqual([...hookToasts, '登录未完成，请稍后重试'])
+    expect(h.storage.get('orvenSToken')).toBe('')
+    expect(h.moves()).toEqual([])
   })
 
   it('any other answer: only the service message', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as vnode } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { envelope, mountApp, type Harness, type MountOptions } from '../../../test/harness'
@@ -400,6 +400,16 @@ describe('shop link', () => {
 })
 
 describe('companion-app banner', () => {
+  // A deployment that names the companion's package and store page (both are empty by default).
+  const saved = { apk: config.companionApkUrl, store: config.companionAppStoreUrl }
+  beforeEach(() => {
+    config.companionApkUrl = `${config.baseUrl}/downloads/taviro-repair.apk`
+    config.companionAppStoreUrl = 'https://apps.example.com/app/taviro-repair'
+  })
+  afterEach(() => {
+    config.companionApkUrl = saved.apk
+    config.companionAppStoreUrl = saved.store
+  })
   const apk = () => http.get(config.companionApkUrl, () => new HttpResponse('APK', { status: 200 }))
 
   it('asks on every show whether the app is installed', async () => {
@@ -435,16 +445,25 @@ describe('companion-app banner', () => {
   })
 
   it('refuses to install a package fetched over plain http from another host', async () => {
-    const saved = config.companionApkUrl
     config.companionApkUrl = 'http://files.example.net/repair.apk'
-    try {
-      const h = await launch({ handlers: [apk()] })
-      await h.tap('售后维修助手')
-      expect(h.transfers.downloads).toEqual([])
-      expect(h.device.filter((c) => c.name === 'openDocument')).toEqual([])
-    } finally {
-      config.companionApkUrl = saved
-    }
+    const h = await launch({ handlers: [apk()] })
+    await h.tap('售后维修助手')
+    expect(h.transfers.downloads).toEqual([])
+    expect(h.device.filter((c) => c.name === 'openDocument')).toEqual([])
+  })
+
+  it.each([
+    ['Android without a package address', 'android', 'companionApkUrl'],
+    ['iOS without a store page', 'ios', 'companionAppStoreUrl'],
+    ['another platform without a store page', 'windows', 'companionAppStoreUrl'],
+  ] as const)('not installed, on %s: says the download is not offered here', async (_, platform, setting) => {
+    config[setting] = ''
+    const h = await launch({ system: { osName: platform, platform } })
+    await h.tap('售后维修助手')
+    expect(h.toasts()).toEqual(['此处暂不提供售后维修助手的下载'])
+    expect(h.transfers.downloads).toEqual([])
+    expect(h.runtime.opened).toEqual([])
+    expect(h.routes()).toEqual([HOME])
   })
 
   it.each([

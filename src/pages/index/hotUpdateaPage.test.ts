@@ -32,6 +32,8 @@ describe('update page', () => {
       handlers: [
         http.get('*/cloud/app-auto-update/getUpdate', () => envelope('false')),
         http.post('*/motor/login/newToken', () => envelope('fresh')),
+        // The launch check takes any text as a package address and asks for it; there is none.
+        http.get('*/false', () => new Response('', { status: 404 })),
       ],
     })
     expect(h.modals()).toEqual([])

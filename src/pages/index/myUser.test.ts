@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { envelope, mountApp } from '../../../test/harness'
+import { heldAnswer } from '../../../test/fixtures/heldAnswer'
 
 const ROUTE = 'pages/index/myUser'
 const PACKAGE = 'http://localhost:3000/pkg/app.wgt'
@@ -42,7 +43,8 @@ async function mountMyUser(extra: Parameters<typeof mountApp>[0] = {}, record?: 
     route: ROUTE,
     storage: { orvenSToken: 'tok' },
     ...extra,
-    handlers: [...(extra.handlers ?? []), ...users.handlers, ...updates.handlers],
+    // The rows' pages ask for what they show (the address book its list).
+    handlers: [...(extra.handlers ?? []), ...users.handlers, ...updates.handlers, http.get('*/customer/address/list', () => envelope([]))],
   })
   await settled(h)
   return { h, users, updates }
@@ -194,12 +196,56 @@ describe('my page rows', () => {
 
 describe('log-out', () => {
   it('stores the empty text under the token and relaunches the launcher as the only page', async () => {
-    const { h } = await mountMyUser()
+    // The launcher asks for its advantage list once it is shown.
+    const { h } = await mountMyUser({ handlers: [http.get('*/customer/advantage/list', () => envelope([]))] })
     await h.tap('退出登录')
     await settled(h)
     expect(h.storage.get('orvenSToken')).toBe('')
     expect(h.storageLog.at(-1)).toMatchObject({ key: 'orvenSToken', value: '' })
     expect(h.navigations().at(-1)).toEqual({ op: 'relaunch', url: '/pages/index/homePage' })
     expect(h.routes()).toEqual(['pages/index/homePage'])
+  })
+})
+
+describe('the record shared with the launcher', () => {
+  /** The launcher signed in, its record loaded; then every record request waits until released. */
+  async function fromLauncher() {
+    let slow: ReturnType<typeof heldAnswer> | null = null
+    const h = await mountApp({
+      route: 'pages/index/homePage',
+      storage: { orvenSToken: 'tok', guidanceShows: false },
+      handlers: [
+        http.get('*/customer/advantage/list', () => envelope([])),
+        http.get('*/motor/userInfo/getById', () => (slow ? slow.respond() : envelope(user))),
+      ],
+    })
+    slow = heldAnswer(() => envelope({ ...user, userName: '改过的名字' }))
+    return { h, slow }
+  }
+
+  it('shows the launcher\'s record at once and the new one when its own request answers', async () => {
+    const { h, slow } = await fromLauncher()
+    await h.tap('演示用户')
+    await settled(h)
+    expect(h.current()?.route).toBe(ROUTE)
+    expect(h.page().querySelector('.my-name')?.textContent).toBe('演示用户')
+    // The password row needs no wait either.
+    await h.tap('修改密码')
+    expect(h.navigations().at(-1)).toEqual({ op: 'open', url: '/pages/aisleThree/maintain/myCen/xiugai?parw=13800000001&userId=1001' })
+    await settled(h)
+    h.router().back()
+    await h.flush()
+    slow.release()
+    await h.flush()
+    expect(h.page().querySelector('.my-name')?.textContent).toBe('改过的名字')
+  })
+
+  it('never shows the record of an earlier sign-in', async () => {
+    const { h } = await fromLauncher()
+    h.storage.set('orvenSToken', 'another-user')
+    await h.router().open('/' + ROUTE)
+    await settled(h)
+    expect(h.page().querySelector('.my-name')?.textContent).toBe('')
+    expect(avatarOf(h)).toMatch(/avatar-default\.png$/)
   })
 })

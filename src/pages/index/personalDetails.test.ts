@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { envelope, mountApp, type Harness } from '../../../test/harness'
-import { fakeCropEngine, setCropEngine, type CropEngine } from '@/platform/cropImage'
+import { heldAnswer } from '../../../test/fixtures/heldAnswer'
+import { fakeCropEngine, setCropEngine, type CropEngine } from '@/cropper/cropImage'
 import { events } from '@/platform/events'
 import { saveTempFile } from '@/platform/transfer'
 
@@ -43,7 +44,7 @@ function motorUsers(initial: Record<string, unknown> = user) {
 }
 
 /** The customer upload endpoint; every request is kept with its fields, file and token. */
-function uploadService(answer: () => Response = () => envelope('/uploads/avatar-1.jpg')) {
+function uploadService(answer: () => Response | Promise<Response> = () => envelope('/uploads/avatar-1.jpg')) {
   const received: Array<{ type: unknown; auth: string | null; file: { type: string; text: string } | null }> = []
   return {
     received,
@@ -75,7 +76,7 @@ afterEach(() => {
   setCropEngine(previous)
 })
 
-async function mountDetails(opts: { route?: string; record?: Record<string, unknown>; upload?: () => Response } = {}) {
+async function mountDetails(opts: { route?: string; record?: Record<string, unknown>; upload?: () => Response | Promise<Response> } = {}) {
   const users = motorUsers(opts.record)
   const uploads = uploadService(opts.upload)
   const h = await mountApp({
@@ -113,6 +114,26 @@ describe('personal details', () => {
     expect(h.text()).toContain('手机号')
     expect(h.text()).not.toContain('真实姓名')
     expect(h.text()).not.toContain('所属公司')
+  })
+})
+
+describe('the record shared with the my page', () => {
+  it('shows the record the my page holds at once, before its own request answers', async () => {
+    let slow: ReturnType<typeof heldAnswer> | null = null
+    const h = await mountApp({
+      route: 'pages/index/myUser',
+      storage: { orvenSToken: 'tok' },
+      handlers: [http.get('*/motor/userInfo/getById', () => (slow ? slow.respond() : envelope(user)))],
+    })
+    await vi.waitFor(() => expect(h.text()).toContain('演示用户'))
+    slow = heldAnswer(() => envelope({ ...user, userName: '新名字' }))
+    await h.tap('个人信息')
+    await vi.waitFor(() => expect(h.text()).toContain('手机号'))
+    expect(nickname(h).value).toBe('演示用户')
+    expect(h.text()).toContain('塔维罗数控科技有限公司')
+    slow.release()
+    await h.flush()
+    expect(nickname(h).value).toBe('新名字')
   })
 })
 
@@ -193,6 +214,25 @@ describe('avatar', () => {
     await h.flush()
     expect(h.navigations().slice(before).filter((n) => n.op === 'relaunch')).toEqual([])
     expect(h.routes()).toEqual([ROUTE])
+  })
+
+  it('while one avatar change runs, the row and a further cropped picture are ignored', async () => {
+    const slow = heldAnswer(() => envelope('/uploads/avatar-1.jpg'))
+    const { h, users, uploads } = await mountDetails({ upload: () => slow.respond() })
+    const path = () => saveTempFile(new Blob(['picture'], { type: 'image/jpeg' }))
+    events.emit('uAvatarCropper', path())
+    await h.flush()
+    const before = h.navigations().length
+    await h.tap('头像')
+    expect(h.navigations()).toHaveLength(before)
+    events.emit('uAvatarCropper', path())
+    slow.release()
+    await h.flush()
+    expect(uploads.received).toHaveLength(1)
+    expect(users.saves).toEqual([{ userId: 1001, avatar: '/uploads/avatar-1.jpg' }])
+    await h.tap('头像')
+    expect(h.current()?.route).toBe(CROPPER)
+    await vi.waitFor(() => expect(h.text()).toContain('从相册选择'))
   })
 
   it('the upload carries the token stored at the time of the upload', async () => {

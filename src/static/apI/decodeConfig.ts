@@ -1,5 +1,6 @@
 // Agent-service request helper (a resource file: no part of the app loads it).
 import { serviceUrl } from '@/static/config'
+import { LOGIN_ROUTE } from '@/common/kit/routes'
 import { serviceRequest } from './serviceRequest'
 
 export default serviceRequest({
@@ -7,5 +8,5 @@ export default serviceRequest({
   tokenKey: 'decodeToken',
   statusKey: 'decodeToken',
   formContentType: true,
-  loginRoute: '/pages/index/homeLogin',
+  loginRoute: LOGIN_ROUTE,
 })

@@ -3,6 +3,7 @@ import { http } from 'msw'
 import { defineComponent, h as render } from 'vue'
 import { envelope, mountApp } from '../../../../../test/harness'
 import { probeRoutes, probes } from '../../../../../test/fixtures/probePages'
+import { heldAnswer, tapWhileHeld } from '../../../../../test/fixtures/heldAnswer'
 import { router } from '@/platform'
 import { pageLoader } from '@/pageLoader'
 
@@ -26,7 +27,7 @@ const engineerSettings = defineComponent({
 type Opener = 'my page' | 'engineer settings'
 
 /** The password page opened by one of its two callers, the way a user gets there. */
-async function openFrom(opener: Opener, answer = () => envelope(1)) {
+async function openFrom(opener: Opener, answer: () => Response | Promise<Response> = () => envelope(1)) {
   const h = await mountApp({
     route: probeRoutes.a,
     pages: { ...probes, [ENGINEER_SETTINGS]: engineerSettings },
@@ -128,6 +129,16 @@ describe('password page', () => {
     expect(h.current()!.route).toBe(ROUTE)
     expect(h.field(NEW).value).toBe('abcd1234')
     expect(h.field(CONFIRM).value).toBe('abcd1234')
+  })
+
+  it('a second tap on "保存" while the change runs sends nothing; the success steps back once', async () => {
+    const slow = heldAnswer(() => envelope(1))
+    const h = await openFrom('my page', () => slow.respond())
+    await typePasswords(h, 'abcd1234', 'abcd1234')
+    expect(await tapWhileHeld(h, slow, '保存', PATH, 2)).toBe(1)
+    expect(h.toasts()).toEqual(['操作成功'])
+    await h.advance(500)
+    expect(h.routes()).toEqual([probeRoutes.a, MY_PAGE])
   })
 
   it('keeps the passwords masked, out of the console and off the device', async () => {

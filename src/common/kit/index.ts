@@ -1,0 +1,31 @@
+// The page kit: what every page is written on (see CONTRIBUTING.md).
+import { cancelAllSteps } from './delay'
+import { resetUserRecord } from './useUserRecord'
+
+export { usePagedList, type PagedList, type PagedListOptions, type PagedState } from './usePagedList'
+export {
+  useFormSend,
+  firstProblem,
+  failedEnvelope,
+  showToast,
+  type Check,
+  type FormSendOptions,
+  type NextStep,
+  type Problem,
+  type SubmitOutcome,
+  type Toast,
+} from './useFormSend'
+export { uploadFile, readUploadAnswer, type UploadFailure, type UploadOutcome, type UploadRequest } from './uploadFile'
+export { useUserRecord, USER_RECORD_PATH } from './useUserRecord'
+export { TOKEN_KEY, readToken, hasToken, saveToken, clearToken, removeToken } from './session'
+export * from './routes'
+export { statusBarHeight } from './statusBar'
+export { later, pendingSteps, cancelAllSteps, usePageLater, useDelayedBack, relaunchLater, replaceLater } from './delay'
+export { JSON_HEADER } from './json'
+export { useInFlight, skipped } from './inFlight'
+
+/** Forget what the kit holds for the app's run: deferred steps and the cached user record (tests, between runs). */
+export function resetPageKit(): void {
+  cancelAllSteps()
+  resetUserRecord()
+}
