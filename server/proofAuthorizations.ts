@@ -14,6 +14,9 @@ export const PROOF_HEADER = 'proofauthorization'
 /** How long a copied link works. */
 export const PROOF_AUTH_TTL_MS = 7 * 24 * 3600 * 1000
 
+/** Most links of one order that work at the same time. */
+export const MAX_LINKS_PER_ORDER = 10
+
 export interface ProofGrant {
   orderId: number
   /** The order's customer: the uploads count against that customer's quota. */
@@ -31,6 +34,12 @@ export function issueProofAuth(db: Db, grant: ProofGrant, now = Date.now()): { t
     now,
     expiresAt,
   )
+  // Links copied long ago stop working once an order has this many newer ones.
+  sql(
+    db,
+    `delete from proof_authorizations where order_id = ? and auth_hash not in (
+       select auth_hash from proof_authorizations where order_id = ? order by created_at desc, rowid desc limit ?)`,
+  ).run(grant.orderId, grant.orderId, MAX_LINKS_PER_ORDER)
   return { token, expiresAt }
 }
 

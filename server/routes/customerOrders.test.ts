@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ORDER_ID_START } from '../migrations/100_work_orders.ts'
-import { PROOF_AUTH_TTL_MS } from '../proofAuthorizations.ts'
+import { MAX_LINKS_PER_ORDER, PROOF_AUTH_TTL_MS } from '../proofAuthorizations.ts'
 import { customerApp, postForm, uploadPicture, type CustomerApp } from './customerFixtures.ts'
 
 let c: CustomerApp
@@ -226,6 +226,14 @@ describe('payment-proof authorization', () => {
     expect((await send(auth, picture)).json().statusCode).toBe(statusCode)
     expect(orderRow(TO_PAY)).toEqual(before)
     expect(orderRow(DPJ)).toEqual(beforeOther)
+  })
+
+  it('keeps the newest links of an order working, the oldest stop', async () => {
+    const first = (await authorize()).data.proofAuth
+    for (let i = 0; i < MAX_LINKS_PER_ORDER; i++) await authorize()
+    expect((await proofUpload(TO_PAY, first)).json()).toMatchObject({ statusCode: 8403 })
+    const count = c.app.ctx.db.prepare('select count(*) from proof_authorizations where order_id = ?').pluck().get(TO_PAY)
+    expect(count).toBe(MAX_LINKS_PER_ORDER)
   })
 
   it('expires', async () => {

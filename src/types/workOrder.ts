@@ -1,5 +1,6 @@
 // The repair work order that the customer and the field-engineer channels share, the picture lists
 // its forms send, and the service addresses they ship from and to.
+import type { ApiEnvelope } from './api'
 
 /** Address book entry of a customer (at most 20 a customer). */
 export interface ServiceAddress {
@@ -65,13 +66,56 @@ export interface WorkOrder {
   auditStatus?: string
 }
 
-/** The customer's evaluation of a finished order: three scores 1–5, tags, remark and pictures. */
+/** Tag codes of an evaluation with the labels the pages show for them. */
+export const EVALUATION_TAGS = {
+  PRICE: '性价比高',
+  SPEED: '上门准时',
+  ZEAL: '服务热情',
+} as const
+
+export type EvaluationTag = keyof typeof EVALUATION_TAGS
+
+/**
+ * The customer's evaluation of a finished order: three scores 1–5, one tag, a remark and
+ * pictures. The names are the services' and cross over: the form's row "服务质量" fills
+ * `valueAttitude` and its row "服务态度" fills `valueQuality`.
+ */
 export interface OrderEvaluation {
   evaluateId?: string | number
   orderId?: string | number
+  /** Score of the row "服务质量". */
+  valueAttitude?: number
+  /** Score of the row "服务时效". */
+  valueTimeliness?: number
+  /** Score of the row "服务态度". */
+  valueQuality?: number
+  /** 1 to 300 characters. */
+  remark?: string
+  tags?: EvaluationTag | string
   /** PictureList text of the evaluation's pictures; absent or empty hides the picture row. */
   url?: string | null
+  // Added by the answers that list evaluations.
+  createTime?: string
+  avatar?: string
+  nickName?: string
+  userName?: string
+  orderStatus?: string
+  orderType?: OrderType | string
+  orderFiles?: string | null
   [field: string]: unknown
+}
+
+/** What `/customer/evaluate/addx` takes. */
+export interface EvaluationRequest {
+  orderId: string | number
+  valueAttitude: number
+  valueTimeliness: number
+  valueQuality: number
+  remark: string
+  type: 'add'
+  tags: EvaluationTag
+  /** Only when the grid holds a picture. */
+  url?: string
 }
 
 /** `data` of the order info answer. */
@@ -82,6 +126,15 @@ export interface OrderInfo {
   /** Only in the maintenance service's answer. */
   categoryList?: Array<{ categoryId: string | number; categoryName: string }>
 }
+
+/** List answer of `/customer/order/list`: one page of orders and `recordsTotal`. */
+export type OrderListAnswer = ApiEnvelope<WorkOrder[]>
+/** Info answer of `/customer/order/info/<id>` (and of the maintenance service). */
+export type OrderInfoAnswer = ApiEnvelope<OrderInfo>
+/** Create answer of `/customer/order/addx` (`type` "add"): `data` is the new order's id. */
+export type OrderCreateAnswer = ApiEnvelope<string | number>
+/** Upload answer (its body is JSON text of this): `data` is the stored picture's address. */
+export type PictureUploadAnswer = ApiEnvelope<string>
 
 /** The repair-details record read from `maintainerDescription`. */
 export interface MaintRecord {
@@ -158,6 +211,14 @@ export function joinAddress(a: Partial<Pick<ServiceAddress, 'province' | 'city' 
 /** The receiving address copied into an order from a picked address. */
 export function receivingAddress(a: ServiceAddress): Pick<WorkOrder, 'consignee' | 'consigneePhone' | 'consigneeAddress'> {
   return { consignee: a.consignee, consigneePhone: a.phone, consigneeAddress: joinAddress(a) }
+}
+
+/** The fields of an address as the add/edit page sends them (`defaultAddr` 1 or 0). */
+export type AddressFields = Omit<ServiceAddress, 'addressId' | 'defaultAddr'> & { defaultAddr: 0 | 1 }
+
+/** A read address that has nothing in it (the pages' "no address" record). */
+export function isEmptyAddress(a: Partial<ServiceAddress> | null | undefined): boolean {
+  return !a || Object.keys(a).length === 0
 }
 
 /** A read `defaultAddr` (true/false or 1/0) as a flag. */
