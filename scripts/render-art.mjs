@@ -38,6 +38,12 @@ const pictures = [
   ['office-contacts.svg', 'entires/tongxs.png', OFFICE_ACTIVE],
   ['agent-download.svg', 'icon/xiazai.png', TAB_GREY],
   ['agent-download.svg', 'icon/xiazai2.png', AGENT_ACTIVE],
+  // Document list icons (agent channel; the customer and engineer libraries use the same paths).
+  ['doc-folder.svg', 'wenjj.png'],
+  ['doc-plain.svg', 'sha.png'],
+  ['doc-pdf.svg', 'PDF.png'],
+  ['doc-sheet.svg', 'xlsx.png'],
+  ['doc-word.svg', 'WORD.png'],
   ['avatar-default.svg', 'index/avatar-default.png'],
   ['banner-top.svg', 'index/banner-top.png'],
   ['grid-office.svg', 'index/grid-office.png'],
