@@ -1,44 +1,16 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { test, expect, ANDROID_UA } from './fixtures'
+import { test, expect, ANDROID_UA, enterApp, openPersonalDetails, signIn as signInFromLauncher, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
 
-const PHONE = '13800000001'
-const PASSWORD = 'demo1234'
-const NAME = '演示用户'
 const PICTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/static/index/avatar-default.png')
 
-const top = (page: Page) => page.locator('.page-frame.is-top')
+const top = topPage
 
 /** From a fresh start: accept the consent prompt, pass the welcome picture and sign in by password. */
 async function signIn(page: Page) {
-  await page.goto('/')
-  const prompt = page.getByRole('dialog', { name: '用户使用协议和隐私政策' })
-  await prompt.getByRole('button', { name: '同意', exact: true }).click()
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/homePage')
-  const welcome = top(page).getByText('立即进入')
-  if (await welcome.isVisible()) await welcome.click()
-
-  await top(page).getByText('未登录').click()
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/homeLogin')
-  await top(page).getByPlaceholder('请输入手机号码').fill(PHONE)
-  await top(page).getByPlaceholder('请输入你的密码').fill(PASSWORD)
-  await top(page).getByText('我已阅读并同意').click()
-  await expect(top(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
-  await top(page).getByRole('button', { name: '立即登录' }).click()
-
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/homePage')
-  await expect(top(page)).toContainText(NAME)
-  await expect(top(page)).toContainText(PHONE)
-}
-
-async function openPersonalDetails(page: Page) {
-  await top(page).getByText(NAME).click()
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/myUser')
-  await expect(top(page)).toContainText(PHONE)
-  await top(page).getByText('个人信息').click()
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/personalDetails')
-  await expect(top(page).getByPlaceholder('请输入昵称')).toHaveValue(NAME)
+  await enterApp(page)
+  await signInFromLauncher(page)
 }
 
 test.describe('a new user on an Android phone', () => {

@@ -1,14 +1,17 @@
 // Browser entry: the platform kit for a phone's browser (or a native shell), then start-up.
 import { startApp } from './start'
+import './common/styles/theme.css'
 import { preferencesBackend } from './platform/storage'
 import { vantUi } from './platform/vantUi'
 import { browserRuntime } from './platform/runtime'
 import { browserDevice } from './platform/device'
 import { browserConsentStore } from './platform/consent'
 import { ServiceFailure } from './platform/http'
-import { initialAddress, mirrorAddress, watchSystemBack } from './platform/browserShell'
+import { browserHistory } from './platform/browserShell'
 import { browserTransfer } from './platform/transfer'
+import { watchFieldSaves } from './platform/fieldSaves'
 import { appObject } from './App.vue'
+import { config } from './static/config'
 
 // A service failure no page handles leaves the page as it was.
 window.addEventListener('unhandledrejection', (e) => {
@@ -16,8 +19,11 @@ window.addEventListener('unhandledrejection', (e) => {
 })
 
 async function main() {
-  const [storageBackend, runtime] = await Promise.all([preferencesBackend(), browserRuntime()])
-  watchSystemBack()
+  const [storageBackend, runtime] = await Promise.all([
+    preferencesBackend(),
+    browserRuntime({ osName: config.forceOsName, platform: config.forcePlatform, runtimeOsName: config.forceRuntimeOsName }),
+  ])
+  watchFieldSaves(window)
   await startApp(
     {
       storage: storageBackend,
@@ -26,8 +32,7 @@ async function main() {
       device: browserDevice(),
       transfer: browserTransfer(),
       consent: browserConsentStore(),
-      initialAddress: initialAddress(),
-      mirrorAddress,
+      history: browserHistory(),
       mounted: () => document.getElementById('splash')?.remove(),
     },
     '#app',

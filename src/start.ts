@@ -1,8 +1,9 @@
 // The start-up sequence, in its order. The browser entry (main.ts) and the page-test harness
-// both run it, each with its own platform kit.
+// both run it, each with its own platform kit. It is also where the platform is told what it
+// needs of the app (the page table, the build facts), since the platform imports nothing of it.
 import { createApp, type App as VueApp } from 'vue'
 import App, { appObject } from './App.vue'
-import { entryRoute, findPage, systemTabBar } from './pages'
+import { buildFacts, consentPrompt, defaultWindow, entryRoute, findPage, systemTabBar } from './pages'
 import { pageLoader } from './pageLoader'
 import { install as installInterceptor } from './common/js/http.interceptor'
 import { dateApi } from './common/js/date'
@@ -14,18 +15,25 @@ import tabBar from './common/tabBar/tabBar.vue'
 import wxTabBar from './common/wxTabBar/wxTabBar.vue'
 import yhTabBar from './common/yhTabBar/yhTabBar.vue'
 import { http } from './platform/http'
-import { createRouter, registerTabGroup, router, setAddressMirror } from './platform/router'
+import { createRouter, registerTabGroup, router } from './platform/router'
 import { bindHost, type PageLoader } from './platform/host'
 import { initStorage, type StorageBackend } from './platform/storage'
 import { setUiImpl, type UiImpl } from './platform/ui'
 import { runtime, setRuntimeImpl, type RuntimeImpl } from './platform/runtime'
 import { setDeviceImpl, type DeviceImpl } from './platform/device'
 import { setTransferImpl, type TransferImpl } from './platform/transfer'
-import { setApp, startState } from './platform/appHost'
-import type { Query } from './platform/url'
+import { askConsent, setApp, startState } from './platform/appHost'
+import { setAppInfo } from './platform/appInfo'
 import type { ConsentStore } from './platform/consent'
-import { consentPrompt } from './pages'
 import type { HookName, PageInstance } from './platform/pageStack'
+
+/** The browser's history as the page stack's memory and the system back (browserShell.ts). */
+export interface HistoryFollower {
+  /** The pages to open at start, bottom first ("/route?query"). */
+  initialStack(entryRoute: string): string[]
+  /** From now on, history follows the stack and the browser's back is the system back. */
+  follow(): void
+}
 
 export interface PlatformKit {
   storage: StorageBackend
@@ -34,10 +42,9 @@ export interface PlatformKit {
   device: DeviceImpl
   transfer: TransferImpl
   consent: ConsentStore
-  /** The address's page part at start ("pages/x?y=1"), if any. */
+  /** The one page to open at start ("pages/x?y=1"), when there is no history to follow (tests). */
   initialAddress?: string
-  /** Mirror the top page into the address. */
-  mirrorAddress?: (route: string, query: Query) => void
+  history?: HistoryFollower
   /** Extra set-up of the Vue app (tests turn warnings into failures). */
   configure?: (app: VueApp) => void
   trace?: (page: PageInstance, hook: HookName) => void
@@ -47,24 +54,28 @@ export interface PlatformKit {
   mounted?: () => void
 }
 
-let consentResolve: ((a: 'accept' | 'quit') => void) | null = null
-
-export function consentAnswer(answer: 'accept' | 'quit'): void {
-  consentResolve?.(answer)
+/**
+ * The pages to open first, bottom first: those asked for that the table has and the build holds;
+ * the entry page when none is left, and below the rest when the first is gone.
+ */
+function firstPages(asked: string[], loader: PageLoader): string[] {
+  const addresses = asked.map((a) => '/' + a.replace(/^\/+/, ''))
+  const usable = addresses.filter((a) => {
+    const route = routeOf(a)
+    return !!findPage(route) && !!loader(route)
+  })
+  const entry = '/' + entryRoute
+  if (!usable.length) return [entry]
+  return usable[0] === addresses[0] || routeOf(usable[0]) === entryRoute ? usable : [entry, ...usable]
 }
 
-/** The page to open first: the one the address names, else the entry page. */
-function firstAddress(initial: string | undefined, loader: PageLoader): string {
-  if (initial) {
-    const [route] = initial.split('?')
-    const clean = route.replace(/^\/+/, '')
-    if (findPage(clean) && loader(clean)) return '/' + initial.replace(/^\/+/, '')
-  }
-  return '/' + entryRoute
+function routeOf(address: string): string {
+  return address.slice(1).split('?')[0]
 }
 
 export async function startApp(kit: PlatformKit, mountTo: Element | string) {
   const loader = kit.pageLoader ?? pageLoader
+  setAppInfo({ findPage, entryRoute, defaultWindow, build: buildFacts })
   // 1. The control kit: storage, feedback, system information and page routing.
   await initStorage(kit.storage)
   setUiImpl(kit.ui)
@@ -75,13 +86,13 @@ export async function startApp(kit: PlatformKit, mountTo: Element | string) {
   const stack = createRouter({
     hasPageFile: (route) => !!loader(route),
     prepare: (page) => host!.prepare(page),
+    discard: (page) => host!.discard(page),
     trace: kit.trace,
   })
   host = bindHost(stack, loader)
   registerTabGroup('system', systemTabBar.list.map((i) => i.pagePath))
   registerTabGroup('wx', wxTabItems.map((i) => i.pagePath))
   registerTabGroup('office', officeTabItems.map((i) => i.pagePath))
-  setAddressMirror(kit.mirrorAddress ?? null)
 
   const vueApp = createApp(App)
   kit.configure?.(vueApp)
@@ -111,11 +122,7 @@ export async function startApp(kit: PlatformKit, mountTo: Element | string) {
   kit.mounted?.()
 
   if (runtime.getSystemInfoSync().osName === 'android' && !kit.consent.accepted(consentPrompt.version)) {
-    startState.consent = true
-    const answer = await new Promise<'accept' | 'quit'>((resolve) => (consentResolve = resolve))
-    consentResolve = null
-    startState.consent = false
-    if (answer === 'quit') {
+    if ((await askConsent()) === 'quit') {
       runtime.quit()
       return { vueApp, stack, entered: false }
     }
@@ -123,7 +130,13 @@ export async function startApp(kit: PlatformKit, mountTo: Element | string) {
   }
 
   appObject.onLaunch()
-  await router.relaunch(firstAddress(kit.initialAddress, loader))
+  const asked = kit.history ? kit.history.initialStack(entryRoute) : kit.initialAddress ? [kit.initialAddress] : []
+  const [first, ...above] = firstPages(asked, loader)
+  // The pages above the first are fetched meanwhile; they reopen fresh, one after another.
+  // A fetch that fails here fails again when its page opens, which reports it.
+  for (const address of above) void loader(routeOf(address))?.().catch(() => undefined)
+  await router.relaunch(first)
+  for (const address of above) await router.open(address)
+  kit.history?.follow()
   return { vueApp, stack, entered: true }
 }
-

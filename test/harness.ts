@@ -6,18 +6,21 @@ import { setupServer } from 'msw/node'
 import { http as mswHttp, HttpResponse, type RequestHandler } from 'msw'
 import { startApp } from '@/start'
 import { pageLoader } from '@/pageLoader'
-import { useMemoryStorage, storage, storageLog } from '@/platform/storage'
+import { useMemoryStorage, storage, observeStorage, type StorageWrite } from '@/platform/storage'
 import { recordingUi, barState } from '@/platform/ui'
 import { fakeRuntime, appState, type FakeRuntimeOptions } from '@/platform/runtime'
 import { fakeDevice, type DeviceImpl } from '@/platform/device'
 import { fetchTransfer } from '@/platform/transfer'
 import { memoryConsentStore } from '@/platform/consent'
-import { events, eventLog } from '@/platform/events'
-import { navigationLog, router, getStack } from '@/platform/router'
+import { events, observeEvents, type Emitted } from '@/platform/events'
+import { observeNavigation, router, getStack, type Navigation } from '@/platform/router'
 import { hostState } from '@/platform/host'
 import { startState } from '@/platform/appHost'
 import { config } from '@/static/config'
 import type { HookName } from '@/platform/pageStack'
+import { resetFieldSaves, watchFieldSaves } from '@/platform/fieldSaves'
+import type { HistoryFollower } from '@/start'
+import { resetPageKit } from '@/common/kit'
 
 export const server = setupServer()
 
@@ -53,10 +56,22 @@ export interface MountOptions {
   fakeTimers?: boolean
   /** Stand-in components for routes of the page table (shell tests that need some page). */
   pages?: Record<string, Component>
+  /** Routes whose page code arrives only once the promise settles (a slow network). */
+  holdPages?: Record<string, Promise<unknown>>
+  /** A history for the stack to follow (the browser's, or a test's stand-in). */
+  history?: HistoryFollower
 }
 
 let mounted: { app: VueApp; el: HTMLElement } | null = null
 const sent: Array<Promise<SentRequest>> = []
+
+// What the app did, recorded through the platform's observers (production code keeps no logs).
+const navigationLog: Navigation[] = []
+const eventLog: Emitted[] = []
+const storageLog: StorageWrite[] = []
+observeNavigation((n) => navigationLog.push(n))
+observeEvents((e) => eventLog.push(e))
+observeStorage((w) => storageLog.push(w))
 
 async function readRequest(request: Request): Promise<SentRequest> {
   const url = new URL(request.url)
@@ -92,8 +107,8 @@ export async function flush(rounds = 8): Promise<void> {
     await new Promise((r) => setImmediate(r))
     await nextTick()
   }
-  // A page being loaded (a lazy chunk under a loaded machine) may need more rounds.
-  for (let i = 0; i < 200 && stackLoading(); i++) {
+  // A navigation under way (a lazy chunk under a loaded machine, a field save) may need more rounds.
+  for (let i = 0; i < 200 && stackBusy(); i++) {
     await new Promise((r) => realSetTimeout(r, 5))
     await nextTick()
   }
@@ -102,9 +117,9 @@ export async function flush(rounds = 8): Promise<void> {
 // Taken before any test fakes the clock.
 const realSetTimeout = globalThis.setTimeout
 
-function stackLoading(): boolean {
+function stackBusy(): boolean {
   try {
-    return getStack().loading > 0
+    return getStack().busy
   } catch {
     return false
   }
@@ -113,6 +128,8 @@ function stackLoading(): boolean {
 export async function mountApp(opts: MountOptions = {}) {
   if (opts.fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   useMemoryStorage(opts.storage ?? {})
+  storageLog.length = 0
+  watchFieldSaves(window)
   const uiRec = recordingUi()
   const rt = fakeRuntime({ ...(opts.runtime ?? {}), system: opts.system })
   const dev = fakeDevice(opts.device)
@@ -133,6 +150,7 @@ export async function mountApp(opts: MountOptions = {}) {
       transfer: tr.impl,
       consent,
       initialAddress: opts.route?.replace(/^\/+/, ''),
+      history: opts.history,
       configure: (app) => {
         app.config.warnHandler = (msg, _vm, trace) => {
           throw new Error(`Vue warning: ${msg}${trace}`)
@@ -141,7 +159,9 @@ export async function mountApp(opts: MountOptions = {}) {
       trace: (page, hook) => hooks.push({ route: page.route, hook }),
       pageLoader: (route) => {
         const own = opts.pages?.[route]
-        return own ? async () => ({ default: own }) : pageLoader(route)
+        const load = own ? async () => ({ default: own }) : pageLoader(route)
+        const hold = opts.holdPages?.[route]
+        return hold && load ? () => hold.then(load) : load
       },
     },
     el,
@@ -221,6 +241,12 @@ export async function mountApp(opts: MountOptions = {}) {
       await flush()
     },
     field: (field: string) => fieldOf(h.page(), field),
+    /** Scroll the top page's list to its bottom (its `onReachBottom` runs). */
+    async reachBottom(): Promise<void> {
+      const top = getStack().top()
+      if (top) getStack().fire(top, 'reachBottom')
+      await flush()
+    },
     /** Advance the fake clock and let the consequences settle. */
     async advance(ms: number): Promise<void> {
       await vi.advanceTimersByTimeAsync(ms)
@@ -270,11 +296,15 @@ export async function resetHarness(): Promise<void> {
   document.body.innerHTML = ''
   sent.length = 0
   navigationLog.length = 0
+  eventLog.length = 0
   events.reset()
+  resetFieldSaves()
   appState.quit = false
   startState.consent = false
   hostState.pages = []
   storageLog.length = 0
+  // Deferred steps still due and the cached user record belong to the test that made them.
+  resetPageKit()
   for (const k of Object.keys(barState.titles)) delete barState.titles[Number(k)]
   for (const k of Object.keys(barState.busy)) delete barState.busy[Number(k)]
 }

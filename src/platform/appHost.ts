@@ -25,3 +25,21 @@ export const startState = reactive({
   consent: false,
   statusBarHeight: 0,
 })
+
+export type ConsentAnswer = 'accept' | 'quit'
+
+let consentWaiter: ((a: ConsentAnswer) => void) | null = null
+
+/** Show the consent prompt and wait for the user's answer. */
+export function askConsent(): Promise<ConsentAnswer> {
+  startState.consent = true
+  return new Promise((resolve) => (consentWaiter = resolve))
+}
+
+/** The user has answered the consent prompt. */
+export function answerConsent(answer: ConsentAnswer): void {
+  const waiter = consentWaiter
+  consentWaiter = null
+  startState.consent = false
+  waiter?.(answer)
+}

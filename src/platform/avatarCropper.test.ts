@@ -11,7 +11,7 @@ import {
   setCropEngine,
   type CanvasTarget,
   type CropEngine,
-} from './cropImage'
+} from '@/cropper/cropImage'
 import type { DeviceImpl } from './device'
 import { events } from './events'
 import { router } from './router'

@@ -1,6 +1,7 @@
 // Device services: pictures, position, clipboard, dialer, previews, documents, sharing and the
 // WeChat sign-in. A real browser API where one exists; a clear "not available here" elsewhere.
-import { saveTempFile } from './transfer'
+import { handOverTempFile, releaseTempFile, saveTempFile, tempFile } from './transfer'
+import { safeFileName, savedFileType } from './fileName'
 import { UNAVAILABLE, type Outcome } from './runtime'
 
 export interface PickedImage {
@@ -24,6 +25,8 @@ export interface DeviceImpl {
   makePhoneCall(phone: string): Promise<Outcome>
   previewImage(urls: string[], current?: number): Promise<Outcome>
   saveImageToAlbum(path: string): Promise<Outcome>
+  /** Keep a downloaded temporary file as a file of the app's own under `name` (cleaned first). */
+  saveFile(tempFilePath: string, name: string): Promise<Result<{ savedFilePath: string }>>
   openDocument(path: string): Promise<Outcome>
   shareLink(o: { title: string; url: string; summary?: string }): Promise<Outcome>
   wechatLogin(): Promise<Result<{ accessToken: string; openId: string }>>
@@ -50,6 +53,9 @@ function pickFiles(accept: string, capture: boolean, multiple: boolean): Promise
     input.click()
   })
 }
+
+/** Files kept by `saveFile`, with the names they were saved under. */
+const savedNames = new Map<string, string>()
 
 export function browserDevice(): DeviceImpl {
   return {
@@ -93,10 +99,34 @@ export function browserDevice(): DeviceImpl {
       a.href = path
       a.download = 'image'
       a.click()
+      handOverTempFile(path)
       return { ok: true }
     },
+    async saveFile(tempFilePath, name) {
+      const blob = tempFile(tempFilePath)
+      if (!blob) return { ok: false, reason: 'failed', message: '文件不存在' }
+      const clean = safeFileName(name)
+      // Typed by its name, never by what the service said it was: a browser shows a PDF or a
+      // picture and downloads anything else, so nothing saved can run as a page of the app.
+      const savedFilePath = saveTempFile(new Blob([blob], { type: savedFileType(clean) }))
+      savedNames.set(savedFilePath, clean)
+      releaseTempFile(tempFilePath)
+      return { ok: true, savedFilePath }
+    },
     async openDocument(path) {
+      const saved = savedNames.get(path)
+      if (saved !== undefined) {
+        // A browser has no document viewer to hand a file to: it is downloaded under its name.
+        savedNames.delete(path)
+        const a = document.createElement('a')
+        a.href = path
+        a.download = saved
+        a.click()
+        handOverTempFile(path)
+        return { ok: true }
+      }
       const w = window.open(path, '_blank')
+      handOverTempFile(path)
       return w ? { ok: true } : { ok: false, reason: 'failed', message: '无法打开文档' }
     },
     async shareLink(o) {
@@ -135,6 +165,7 @@ export const device = {
   makePhoneCall: (p: string) => need().makePhoneCall(p),
   previewImage: (urls: string[], current?: number) => need().previewImage(urls, current),
   saveImageToAlbum: (p: string) => need().saveImageToAlbum(p),
+  saveFile: (tempFilePath: string, name: string) => need().saveFile(tempFilePath, name),
   openDocument: (p: string) => need().openDocument(p),
   shareLink: (o: Parameters<DeviceImpl['shareLink']>[0]) => need().shareLink(o),
   wechatLogin: () => need().wechatLogin(),
@@ -152,6 +183,7 @@ export function fakeDevice(answers: Partial<DeviceImpl> = {}) {
     makePhoneCall: async () => ({ ok: true }),
     previewImage: async () => ({ ok: true }),
     saveImageToAlbum: async () => ({ ok: true }),
+    saveFile: async (tempFilePath) => ({ ok: true, savedFilePath: `${tempFilePath}#saved` }),
     openDocument: async () => ({ ok: true }),
     shareLink: async () => ({ ok: true }),
     wechatLogin: async () => base,

@@ -1,5 +1,6 @@
 // The app-wide event bus. A listener added while a page is set up, or from one of its hooks,
 // belongs to that page and is removed when the page closes.
+import { observers } from './observers'
 
 export type Handler = (payload?: unknown) => void
 
@@ -22,8 +23,19 @@ export interface PageScope {
 
 let scope: PageScope = { current: () => null, onClose: () => {}, openerOf: () => null }
 const listeners: Listener[] = []
-/** Every emit, in order (read by tests). */
-export const eventLog: Array<{ name: string; payload: unknown; to?: number | null }> = []
+
+export interface Emitted {
+  name: string
+  payload: unknown
+  /** Handed back: the page it was meant for. */
+  to?: number | null
+}
+
+const emitted = observers<Emitted>()
+
+/** Be told of every event sent, in order. */
+export const observeEvents = emitted.observe
+const tell = emitted.tell
 
 export function setPageScope(s: PageScope): void {
   scope = s
@@ -64,7 +76,7 @@ export const events = {
   },
   /** Tell every listener. */
   emit(name: string, payload?: unknown): void {
-    eventLog.push({ name, payload })
+    tell({ name, payload })
     deliver(name, payload, () => true)
   },
   /**
@@ -74,7 +86,7 @@ export const events = {
   handBack(name: string, payload?: unknown): void {
     const from = scope.current()
     const to = from === null ? null : scope.openerOf(from)
-    eventLog.push({ name, payload, to })
+    tell({ name, payload, to })
     deliver(name, payload, (l) => l.pageId !== null && l.pageId === to)
   },
   listenerCount(name: string): number {
@@ -82,6 +94,5 @@ export const events = {
   },
   reset(): void {
     listeners.length = 0
-    eventLog.length = 0
   },
 }

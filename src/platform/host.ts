@@ -1,15 +1,17 @@
 // Glue between the page stack and the Vue page host: loads each page's component lazily by its
-// route and waits until the page is mounted, so its life-cycle handlers are registered first.
+// route and waits until the page is mounted, so its life-cycle handlers are registered first. A
+// page still being prepared is mounted out of sight; it shows once it has joined the stack.
 import { markRaw, shallowReactive, type Component } from 'vue'
 import type { PageInstance, PageStack } from './pageStack'
 
 export type PageLoader = (route: string) => (() => Promise<{ default: Component }>) | undefined
 
 export const hostState = shallowReactive({
-  /** Kept tab pages first, then the stack, bottom first. */
+  /** Kept tab pages first, then the stack, bottom first, then a page being prepared. */
   pages: [] as PageInstance[],
   topId: -1,
-  depth: 0,
+  /** Ids of the pages on the stack, bottom first: every one above the bottom has a way back. */
+  stackIds: [] as number[],
 })
 
 const components = new Map<number, Component>()
@@ -17,6 +19,11 @@ const waiters = new Map<number, () => void>()
 
 export function componentOf(id: number): Component | undefined {
   return components.get(id)
+}
+
+/** A page on the stack above the bottom one. */
+export function canGoBack(id: number): boolean {
+  return hostState.stackIds.indexOf(id) > 0
 }
 
 /** Called by a page frame once its page is mounted. */
@@ -30,12 +37,17 @@ let drawn: PageStack | null = null
 
 export function bindHost(stack: PageStack, loader: PageLoader) {
   drawn = stack
+  // Page ids start again with a new stack: nothing of an earlier one may be drawn for them.
+  components.clear()
+  for (const resolve of waiters.values()) resolve()
+  waiters.clear()
   const refresh = () => {
     if (drawn !== stack) return
-    hostState.pages = [...stack.kept, ...stack.pages].filter((p) => p.alive && components.has(p.id))
+    const preparing = stack.preparing ? [stack.preparing] : []
+    hostState.pages = [...stack.kept, ...stack.pages, ...preparing].filter((p) => p.alive && components.has(p.id))
     const shown = stack.pages.filter((p) => p.alive && components.has(p.id))
     hostState.topId = shown[shown.length - 1]?.id ?? -1
-    hostState.depth = stack.pages.length
+    hostState.stackIds = stack.pages.map((p) => p.id)
     for (const id of [...components.keys()]) if (!stack.find(id)) components.delete(id)
   }
   stack.subscribe(refresh)
@@ -45,11 +57,18 @@ export function bindHost(stack: PageStack, loader: PageLoader) {
       const load = loader(page.route)
       if (!load) return
       const mod = await load()
-      if (drawn !== stack) return
+      // Cancelled while its code was on the way: it is never mounted.
+      if (drawn !== stack || !page.alive) return
       const mounted = new Promise<void>((resolve) => waiters.set(page.id, resolve))
       components.set(page.id, markRaw(mod.default))
       refresh()
       await mounted
+    },
+    /** A page that will never join the stack: unmount it, and let whoever waits for it go on. */
+    discard(page: PageInstance): void {
+      pageMounted(page.id)
+      components.delete(page.id)
+      refresh()
     },
   }
 }

@@ -1,5 +1,6 @@
 // HTTP transport and the shared client.
 import { ui } from './ui'
+import { observers } from './observers'
 
 export type Params = Record<string, unknown>
 export type Headers = Record<string, string>
@@ -70,8 +71,19 @@ function parseBody(text: string): unknown {
   }
 }
 
+const started = observers<Promise<unknown>>()
+
+/** Be told of every request as it starts (a navigation waits for the saves a field's blur started). */
+export const observeRequests = started.observe
+
 /** One plain HTTP request: no hooks, no loading notice. */
-export async function request(req: TransportRequest): Promise<TransportResponse> {
+export function request(req: TransportRequest): Promise<TransportResponse> {
+  const sent = send(req)
+  started.tell(sent)
+  return sent
+}
+
+async function send(req: TransportRequest): Promise<TransportResponse> {
   const method = req.method ?? 'GET'
   const header: Headers = { ...(req.header ?? {}) }
   let url = req.url
@@ -106,12 +118,15 @@ export async function request(req: TransportRequest): Promise<TransportResponse>
 // ---------------------------------------------------------------------------------------------
 // The shared client
 
-export interface Envelope {
+/**
+ * An answer of the own services. The app's `ApiEnvelope` has this very shape; the platform keeps
+ * its own copy because it imports nothing of the app.
+ */
+export interface Envelope<T = unknown> {
   statusCode: number | string
-  message?: string
-  data?: unknown
+  message: string
+  data: T
   recordsTotal?: number
-  [k: string]: unknown
 }
 
 export interface ClientRequest {
@@ -134,6 +149,15 @@ export class ServiceFailure extends Error {
     super(envelope ? `service answered ${String(envelope.statusCode)}` : 'no answer')
     this.name = 'ServiceFailure'
   }
+}
+
+/**
+ * The failure path of a call whose failure the page has nothing to add to: the answer hook (or
+ * the client, when no answer came) has told the user already. Anything else is a fault and is
+ * thrown on, so it is reported instead of swallowed.
+ */
+export function ignoreServiceFailure(e: unknown): void {
+  if (!(e instanceof ServiceFailure)) throw e
 }
 
 export interface ClientSettings {
@@ -165,7 +189,7 @@ export function createClient() {
   }
   const hooks: ClientHooks = {}
 
-  async function send<T = Envelope>(method: Method, path: string, data?: unknown, header?: Headers): Promise<T> {
+  async function call<T = Envelope>(method: Method, path: string, data?: unknown, header?: Headers): Promise<T> {
     let req: ClientRequest = { path, method, data, header: { ...settings.header, ...(header ?? {}) } }
     if (hooks.request) req = hooks.request(req)
     let loading: { close(): void } | null = null
@@ -201,10 +225,10 @@ export function createClient() {
   return {
     settings,
     hooks,
-    get: <T = Envelope>(path: string, params?: Params, header?: Headers) => send<T>('GET', path, params, header),
-    post: <T = Envelope>(path: string, body?: unknown, header?: Headers) => send<T>('POST', path, body, header),
-    put: <T = Envelope>(path: string, body?: unknown, header?: Headers) => send<T>('PUT', path, body, header),
-    delete: <T = Envelope>(path: string, body?: unknown, header?: Headers) => send<T>('DELETE', path, body, header),
+    get: <T = Envelope>(path: string, params?: Params, header?: Headers) => call<T>('GET', path, params, header),
+    post: <T = Envelope>(path: string, body?: unknown, header?: Headers) => call<T>('POST', path, body, header),
+    put: <T = Envelope>(path: string, body?: unknown, header?: Headers) => call<T>('PUT', path, body, header),
+    delete: <T = Envelope>(path: string, body?: unknown, header?: Headers) => call<T>('DELETE', path, body, header),
   }
 }
 

@@ -1,6 +1,6 @@
 // What pages use of the platform.
 export { storage } from './storage'
-export { http, ServiceFailure, type Envelope } from './http'
+export { http, ServiceFailure, ignoreServiceFailure, type Envelope } from './http'
 export { transfer, saveTempFile } from './transfer'
 export { router } from './router'
 export { buildUrl, buildQuery, parseQuery, type Query } from './url'

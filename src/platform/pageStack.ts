@@ -1,4 +1,9 @@
 // The page stack: plain TypeScript, no DOM. The page host renders what it holds.
+//
+// Navigations run one after another through one queue. A page joins the stack only once the host
+// has loaded and mounted it, so a navigation whose page is still loading has changed nothing yet:
+// a back meanwhile cancels it (no hook ever reaches that page), and the same call made again
+// while it is pending (a second tap) joins the first instead of opening the page twice.
 import { resolveUrl, type Query } from './url'
 
 /** Injection key under which a page frame provides its page instance. */
@@ -14,6 +19,8 @@ export type HookName =
   | 'reachBottom'
   | 'tabItemTap'
 
+export type NavOp = 'open' | 'replace' | 'relaunch' | 'switchTab' | 'back'
+
 export interface PageInstance {
   id: number
   route: string
@@ -21,6 +28,7 @@ export interface PageInstance {
   /** The page that was on top when this one was opened (hand-back events go there). */
   openerId: number | null
   hooks: Partial<Record<HookName, Array<(arg?: unknown) => void>>>
+  /** False once the page has closed, or was dropped before it joined the stack. */
   alive: boolean
 }
 
@@ -29,14 +37,46 @@ export interface StackEnv {
   exists(route: string): boolean
   /** The tab group whose top pages include this route, if any. */
   groupOf(route: string): string | null
-  /** Called once a page has joined the stack: the host mounts it so that its hooks are registered. */
+  /** Load and mount a page about to join the stack, so that its hooks are registered first. */
   prepare?(page: PageInstance): Promise<void>
-  /** Every hook fired, in order (tests read it). */
+  /** A page prepared (or being prepared) that will never join the stack. */
+  discard?(page: PageInstance): void
+  /**
+   * Before a navigation takes the user away from the page on top: let what they did there finish
+   * (a field's save on blur). Nothing to wait for: return nothing, and the navigation goes on at once.
+   */
+  beforeLeave?(page: PageInstance): Promise<void> | void
+  /** Every hook fired, in order. */
   trace?(page: PageInstance, hook: HookName): void
   warn?(message: string): void
 }
 
 type Listener = () => void
+
+interface Job {
+  op: NavOp
+  /** Calls with the same key pending at once are one navigation. */
+  key: string
+  run(job: Job): boolean | Promise<boolean>
+  promise: Promise<boolean>
+  resolve(ok: boolean): void
+  done: boolean
+  /** The page this job is loading, while it loads. */
+  loading: PageInstance | null
+  /** The job has changed the stack: too late to cancel it. */
+  committed: boolean
+}
+
+function makeJob(op: NavOp, key: string, run: Job['run']): Job {
+  let resolve!: (ok: boolean) => void
+  const promise = new Promise<boolean>((r) => (resolve = r))
+  return { op, key, run, promise, resolve, done: false, loading: null, committed: false }
+}
+
+/** Run `next` after `first` settles, or at once when there is nothing to wait for. */
+function after<T>(first: Promise<void> | void, next: () => T | Promise<T>): T | Promise<T> {
+  return first ? first.then(next) : next()
+}
 
 export class PageStack {
   /** Pages on the stack, bottom first. */
@@ -47,6 +87,9 @@ export class PageStack {
   private listeners = new Set<Listener>()
   /** The page whose hook or setup is running. */
   active: PageInstance | null = null
+  private queue: Job[] = []
+  private current: Job | null = null
+  private idlers: Array<() => void> = []
 
   constructor(private env: StackEnv) {}
 
@@ -56,7 +99,7 @@ export class PageStack {
   }
 
   private changed() {
-    for (const fn of this.listeners) fn()
+    for (const fn of [...this.listeners]) fn()
   }
 
   top(): PageInstance | undefined {
@@ -64,7 +107,38 @@ export class PageStack {
   }
 
   find(id: number): PageInstance | undefined {
-    return this.pages.find((p) => p.id === id) ?? this.kept.find((p) => p.id === id)
+    return this.pages.find((p) => p.id === id) ?? this.kept.find((p) => p.id === id) ?? (this.preparing?.id === id ? this.preparing : undefined)
+  }
+
+  /** The page being loaded to join the stack, if any. */
+  get preparing(): PageInstance | null {
+    return this.current?.loading ?? null
+  }
+
+  /** Pages whose component is still being loaded and mounted. */
+  get loading(): number {
+    return this.preparing ? 1 : 0
+  }
+
+  /** A navigation is running or waiting. */
+  get busy(): boolean {
+    return this.current !== null || this.queue.length > 0
+  }
+
+  /** Resolves once no navigation is running or waiting. */
+  idle(): Promise<void> {
+    if (!this.busy) return Promise.resolve()
+    return new Promise((resolve) => this.idlers.push(resolve))
+  }
+
+  private wake() {
+    if (this.busy) return
+    for (const fn of this.idlers.splice(0)) fn()
+  }
+
+  /** A navigation has started and not yet changed the stack: a back now cancels it. */
+  get pending(): boolean {
+    return !!this.current && this.current.op !== 'back' && !this.current.committed
   }
 
   addHook(page: PageInstance, hook: HookName, fn: (arg?: unknown) => void): void {
@@ -102,21 +176,107 @@ export class PageStack {
     return target
   }
 
-  /** Pages whose component is still being loaded and mounted. */
-  loading = 0
+  // --- the queue --------------------------------------------------------------------------------
 
-  private async create(route: string, query: Query): Promise<PageInstance> {
-    const opener = this.top()
-    const page: PageInstance = { id: this.nextId++, route, query, openerId: opener ? opener.id : null, hooks: {}, alive: true }
-    this.pages.push(page)
+  private submit(op: NavOp, key: string, run: Job['run']): Promise<boolean> {
+    if (op !== 'back') {
+      const same = [this.current, ...this.queue].find((j) => j && !j.done && j.key === key)
+      if (same) return same.promise
+    }
+    const job = makeJob(op, key, run)
+    this.queue.push(job)
+    this.drain()
+    return job.promise
+  }
+
+  private drain(): void {
+    this.drainJobs()
+    this.wake()
+  }
+
+  private drainJobs(): void {
+    while (!this.current && this.queue.length) {
+      const job = this.queue.shift()!
+      this.current = job
+      let out: boolean | Promise<boolean>
+      try {
+        out = job.run(job)
+      } catch (e) {
+        console.error(`[router] ${job.key} failed`, e)
+        out = false
+      }
+      if (typeof out === 'boolean') this.settle(job, out, false)
+      else
+        out.then(
+          (ok) => this.settle(job, ok, true),
+          (e) => {
+            console.error(`[router] ${job.key} failed`, e)
+            this.settle(job, false, true)
+          },
+        )
+    }
+  }
+
+  private settle(job: Job, ok: boolean, resume: boolean): void {
+    if (!job.done) {
+      job.done = true
+      job.resolve(ok)
+    }
+    if (this.current !== job) return
+    this.current = null
+    if (resume) this.drain()
+  }
+
+  /** Cancel the navigation under way (not yet on the stack), and every one queued behind it. */
+  private cancelPending(): boolean {
+    const job = this.current
+    if (!job || !this.pending) return false
+    const page = job.loading
+    job.loading = null
+    for (const j of [job, ...this.queue.splice(0)]) {
+      j.done = true
+      j.resolve(false)
+    }
+    this.current = null
+    if (page) this.drop(page)
     this.changed()
-    this.loading++
+    this.wake()
+    return true
+  }
+
+  private drop(page: PageInstance) {
+    if (!page.alive) return
+    page.alive = false
+    this.env.discard?.(page)
+  }
+
+  /**
+   * Make a page and have the host prepare it; `join` puts it on the stack once it is ready.
+   * Resolves false when the job was cancelled meanwhile or the page could not be loaded.
+   */
+  private async load(job: Job, route: string, query: Query, openerId: number | null, join: (page: PageInstance) => void): Promise<boolean> {
+    const page: PageInstance = { id: this.nextId++, route, query, openerId, hooks: {}, alive: true }
+    job.loading = page
+    this.changed()
     try {
       await this.env.prepare?.(page)
-    } finally {
-      this.loading--
+    } catch (e) {
+      if (job.done) return false
+      job.loading = null
+      this.drop(page)
+      this.changed()
+      throw e
     }
-    return page
+    if (job.done || !page.alive) {
+      this.drop(page)
+      return false
+    }
+    job.loading = null
+    job.committed = true
+    join(page)
+    this.changed()
+    this.start(page)
+    return true
   }
 
   private start(page: PageInstance) {
@@ -131,61 +291,109 @@ export class PageStack {
     this.fire(page, 'unload')
   }
 
+  /** Let the page on top finish what the user did there, then go on unless the job was cancelled meanwhile. */
+  private leave<T>(job: Job, next: () => T | Promise<T>): T | false | Promise<T | false> {
+    const top = this.top()
+    return after(top ? this.env.beforeLeave?.(top) : undefined, () => (job.done ? false : next()))
+  }
+
+  // --- navigations ------------------------------------------------------------------------------
+
   /** Open a page on top of the stack. */
-  async open(url: string): Promise<boolean> {
-    const target = this.check(url)
-    if (!target) return false
-    if (this.env.groupOf(target.route) === 'system') return this.switchTab(url)
-    const prev = this.top()
-    if (prev) this.fire(prev, 'hide')
-    const page = await this.create(target.route, target.query)
-    this.start(page)
-    return true
+  open(url: string): Promise<boolean> {
+    return this.submit('open', `open ${url}`, (job) => {
+      const target = this.check(url)
+      if (!target) return false
+      if (this.env.groupOf(target.route) === 'system') return this.toTab(job, target.route, target.query)
+      return this.leave(job, () =>
+        this.load(job, target.route, target.query, this.top()?.id ?? null, (page) => {
+          const prev = this.top()
+          if (prev) this.fire(prev, 'hide')
+          this.pages.push(page)
+        }),
+      )
+    })
   }
 
   /** Replace the page on top. */
-  async replace(url: string): Promise<boolean> {
-    const target = this.check(url)
-    if (!target) return false
-    const old = this.pages.pop()
-    if (old) this.unload(old)
-    const page = await this.create(target.route, target.query)
-    if (old) page.openerId = old.openerId
-    this.start(page)
-    return true
+  replace(url: string): Promise<boolean> {
+    return this.submit('replace', `replace ${url}`, (job) => {
+      const target = this.check(url)
+      if (!target) return false
+      return this.leave(job, () =>
+        this.load(job, target.route, target.query, this.top()?.openerId ?? null, (page) => {
+          const old = this.pages.pop()
+          if (old) this.unload(old)
+          this.pages.push(page)
+        }),
+      )
+    })
   }
 
   /** Close every page and open the target as the only one. */
-  async relaunch(url: string): Promise<boolean> {
-    const target = this.check(url)
-    if (!target) return false
-    while (this.pages.length) this.unload(this.pages.pop()!)
-    for (const p of this.kept.splice(0)) this.unload(p)
-    this.changed()
-    const page = await this.create(target.route, target.query)
-    page.openerId = null
-    this.start(page)
-    return true
+  relaunch(url: string): Promise<boolean> {
+    return this.submit('relaunch', `relaunch ${url}`, (job) => {
+      const target = this.check(url)
+      if (!target) return false
+      return this.leave(job, () =>
+        this.load(job, target.route, target.query, null, (page) => {
+          while (this.pages.length) this.unload(this.pages.pop()!)
+          for (const p of this.kept.splice(0)) this.unload(p)
+          this.pages.push(page)
+        }),
+      )
+    })
   }
 
   /** Switch to one of a group's top pages; pages above the current one close. */
-  async switchTab(url: string): Promise<boolean> {
-    const target = this.check(url)
-    if (!target) return false
-    const group = this.env.groupOf(target.route)
+  switchTab(url: string): Promise<boolean> {
+    return this.submit('switchTab', `switchTab ${url}`, (job) => {
+      const target = this.check(url)
+      if (!target) return false
+      return this.toTab(job, target.route, target.query)
+    })
+  }
+
+  private toTab(job: Job, route: string, query: Query): boolean | Promise<boolean> {
+    const group = this.env.groupOf(route)
     if (!group) {
-      this.env.warn?.(`"${target.route}" is no tab page: switch ignored`)
+      this.env.warn?.(`"${route}" is no tab page: switch ignored`)
       return false
     }
+    return this.leave(job, () => {
+      const base = this.pages[0]
+      if (base && base.route === route) {
+        job.committed = true
+        this.closeAbove()
+        this.changed()
+        this.fire(base, 'show')
+        return true
+      }
+      if (this.kept.some((p) => p.route === route)) {
+        job.committed = true
+        this.shelve(group)
+        const page = this.kept.splice(this.kept.findIndex((p) => p.route === route), 1)[0]
+        this.pages.push(page)
+        this.changed()
+        this.fire(page, 'show')
+        return true
+      }
+      return this.load(job, route, query, null, (page) => {
+        this.shelve(group)
+        this.pages.push(page)
+      })
+    })
+  }
+
+  private closeAbove() {
     while (this.pages.length > 1) this.unload(this.pages.pop()!)
-    const base = this.pages[0]
-    if (base && base.route === target.route) {
-      this.changed()
-      this.fire(base, 'show')
-      return true
-    }
+  }
+
+  /** Leave the group's current page: keep it when it belongs to `group`, and close other groups' pages. */
+  private shelve(group: string) {
+    this.closeAbove()
+    const base = this.pages.pop()
     if (base) {
-      this.pages.pop()
       if (this.env.groupOf(base.route) === group) {
         this.fire(base, 'hide')
         this.kept.push(base)
@@ -197,27 +405,27 @@ export class PageStack {
         this.unload(p)
       }
     }
-    const i = this.kept.findIndex((p) => p.route === target.route)
-    if (i >= 0) {
-      const page = this.kept.splice(i, 1)[0]
-      this.pages.push(page)
-      this.changed()
-      this.fire(page, 'show')
-      return true
-    }
-    const page = await this.create(target.route, target.query)
-    page.openerId = null
-    this.start(page)
-    return true
   }
 
-  /** Go back by a number of pages; never closes the last page. */
-  back(delta = 1): boolean {
-    if (this.pages.length <= 1) return false
-    const n = Math.max(1, Math.min(Math.floor(delta) || 1, this.pages.length - 1))
-    for (let i = 0; i < n; i++) this.unload(this.pages.pop()!)
-    this.changed()
-    this.fire(this.top()!, 'show')
-    return true
+  /**
+   * Go back by a number of pages; never closes the last page. While a navigation is under way (its
+   * page still loading), the first step cancels it instead.
+   */
+  back(delta = 1): Promise<boolean> {
+    let n = Math.max(1, Math.floor(delta) || 1)
+    if (this.cancelPending()) {
+      n--
+      if (n === 0) return Promise.resolve(true)
+    }
+    return this.submit('back', 'back', (job) =>
+      this.leave(job, () => {
+        if (this.pages.length <= 1) return false
+        const k = Math.min(n, this.pages.length - 1)
+        for (let i = 0; i < k; i++) this.unload(this.pages.pop()!)
+        this.changed()
+        this.fire(this.top()!, 'show')
+        return true
+      }),
+    )
   }
 }

@@ -1,39 +1,90 @@
 // Navigation by route for the whole app, on top of the page stack.
 import { getCurrentInstance, inject } from 'vue'
-import { PageStack, PAGE_KEY, type HookName, type PageInstance } from './pageStack'
-import { buildQuery, type Query } from './url'
-import { findPage, normalizeRoute } from '@/pages'
+import { PageStack, PAGE_KEY, type HookName, type NavOp, type PageInstance } from './pageStack'
+import { buildQuery, resolveUrl, type Query } from './url'
+import { appInfo } from './appInfo'
 import { setPageScope } from './events'
-import { setCurrentPageSource } from './ui'
+import { dropBarState, setCurrentPageSource, ui } from './ui'
+import { http } from './http'
+import { settleFieldSaves } from './fieldSaves'
+import { observers } from './observers'
 
-export type NavOp = 'open' | 'replace' | 'relaunch' | 'switchTab' | 'back'
+export type { NavOp } from './pageStack'
+
+/** A page whose code takes longer than this shows the loading notice until it is drawn. */
+export const PAGE_LOADING_DELAY = 800
 
 export interface RouterEnv {
-  /** Loads a page's component; undefined when the route has no page file. */
+  /** The route has a page file to load. */
   hasPageFile(route: string): boolean
   prepare?(page: PageInstance): Promise<void>
+  discard?(page: PageInstance): void
   trace?(page: PageInstance, hook: HookName): void
+}
+
+export interface Navigation {
+  op: NavOp
+  url: string
+  delta?: number
 }
 
 /** Tab groups: the system tab bar's pages, and each channel's top pages. */
 const groups = new Map<string, string>()
 
 export function registerTabGroup(name: string, routes: string[]): void {
-  for (const r of routes) groups.set(normalizeRoute(r), name)
+  for (const r of routes) groups.set(resolveUrl(r, undefined, () => true).route, name)
 }
 
-/** Every navigation, in order (read by tests). */
-export const navigationLog: Array<{ op: NavOp; url: string; delta?: number }> = []
+const navigations = observers<Navigation>()
+
+/** Be told of every navigation call, in order. */
+export const observeNavigation = navigations.observe
+const tell = navigations.tell
 
 let stack: PageStack
 let closeCallbacks = new Map<number, Array<() => void>>()
-let mirror: ((route: string, query: Query) => void) | null = null
+
+/** What a page leaves behind when it closes, or is dropped before it was ever shown. */
+function forget(page: PageInstance) {
+  for (const fn of closeCallbacks.get(page.id) ?? []) fn()
+  closeCallbacks.delete(page.id)
+  dropBarState(page.id)
+}
+
+/** Load a page's component with the loading notice shown while it takes long. */
+function withLoadingNotice(prepare: (page: PageInstance) => Promise<void>) {
+  const notices = new Map<number, () => void>()
+  const stop = (id: number) => {
+    notices.get(id)?.()
+    notices.delete(id)
+  }
+  return {
+    async prepare(page: PageInstance): Promise<void> {
+      let notice: { close(): void } | null = null
+      const timer = setTimeout(() => (notice = ui.showLoading(http.settings.loadingText)), PAGE_LOADING_DELAY)
+      notices.set(page.id, () => {
+        clearTimeout(timer)
+        ;(notice as { close(): void } | null)?.close()
+      })
+      try {
+        await prepare(page)
+      } catch (e) {
+        if (page.alive) ui.showToast('页面加载失败，请稍后重试')
+        throw e
+      } finally {
+        stop(page.id)
+      }
+    },
+    stop,
+  }
+}
 
 export function createRouter(env: RouterEnv): PageStack {
   closeCallbacks = new Map()
+  const loader = withLoadingNotice(env.prepare ?? (async () => {}))
   stack = new PageStack({
     exists: (route) => {
-      if (!findPage(route)) return false
+      if (!appInfo().findPage(route)) return false
       if (!env.hasPageFile(route)) {
         console.warn(`[router] route "${route}" is in the page table but has no page yet`)
         return false
@@ -41,19 +92,18 @@ export function createRouter(env: RouterEnv): PageStack {
       return true
     },
     groupOf: (route) => groups.get(route) ?? null,
-    prepare: env.prepare,
+    prepare: loader.prepare,
+    discard: (page) => {
+      loader.stop(page.id)
+      forget(page)
+      env.discard?.(page)
+    },
+    beforeLeave: () => settleFieldSaves(),
     trace: (page, hook) => {
-      if (hook === 'unload') {
-        for (const fn of closeCallbacks.get(page.id) ?? []) fn()
-        closeCallbacks.delete(page.id)
-      }
+      if (hook === 'unload') forget(page)
       env.trace?.(page, hook)
     },
     warn: (m) => console.warn(`[router] ${m}`),
-  })
-  stack.subscribe(() => {
-    const top = stack.top()
-    if (top && mirror) mirror(top.route, top.query)
   })
   setPageScope({
     // A tap handler runs outside any hook: it belongs to the page on top, where the tap was.
@@ -83,34 +133,26 @@ export function getStack(): PageStack {
   return stack
 }
 
-/** Let the host mirror the top page into the address. */
-export function setAddressMirror(fn: ((route: string, query: Query) => void) | null): void {
-  mirror = fn
-}
-
-function log(op: NavOp, url: string, delta?: number) {
-  navigationLog.push(delta === undefined ? { op, url } : { op, url, delta })
-}
-
 export const router = {
   open(url: string): Promise<boolean> {
-    log('open', url)
+    tell({ op: 'open', url })
     return stack.open(url)
   },
   replace(url: string): Promise<boolean> {
-    log('replace', url)
+    tell({ op: 'replace', url })
     return stack.replace(url)
   },
   relaunch(url: string): Promise<boolean> {
-    log('relaunch', url)
+    tell({ op: 'relaunch', url })
     return stack.relaunch(url)
   },
   switchTab(url: string): Promise<boolean> {
-    log('switchTab', url)
+    tell({ op: 'switchTab', url })
     return stack.switchTab(url)
   },
-  back(delta = 1): boolean {
-    log('back', '', delta)
+  /** Go back a number of pages; a back while a page is loading cancels that page. */
+  back(delta = 1): Promise<boolean> {
+    tell({ op: 'back', url: '', delta })
     return stack.back(delta)
   },
   /** The page on top: its route and the query it was opened with. */
@@ -124,11 +166,15 @@ export const router = {
   },
   /** The system back action: "quit" when it leaves the app. */
   systemBack(): 'back' | 'quit' {
+    // A navigation still under way is what a back undoes first.
+    if (stack.pending) {
+      void stack.back(1)
+      return 'back'
+    }
     const top = stack.top()
     if (!top) return 'quit'
-    const entry = findPage(top.route)
-    if (entry?.quit || stack.pages.length <= 1) return 'quit'
-    stack.back(1)
+    if (appInfo().findPage(top.route)?.quit || stack.pages.length <= 1) return 'quit'
+    void stack.back(1)
     return 'back'
   },
 }

@@ -1,8 +1,8 @@
 // The app runtime: system information, version, installing a package, quitting, and opening
 // addresses or other apps. What a browser cannot do fails with a clear outcome; nothing pretends.
 import { reactive } from 'vue'
-import { buildFacts } from '@/pages'
-import { config } from '@/static/config'
+import { appInfo } from './appInfo'
+import { releaseTempFile } from './transfer'
 
 export interface SystemInfo {
   /** Pixels above the page content taken by the status bar. */
@@ -42,6 +42,8 @@ export interface RuntimeImpl {
   install(filePath: string, opts: { force: boolean }): Promise<Outcome>
   restart(): void
   quit(): void
+  /** Start the app afresh at its entry page (the quit screen's "重新打开"). */
+  reopen(): void
   openURL(url: string): Promise<Outcome>
   isAppInstalled(id: AppId): Promise<{ installed: boolean; known: boolean }>
   launchApp(id: AppId): Promise<Outcome>
@@ -68,6 +70,7 @@ export const runtime = {
   install: (filePath: string, opts = { force: false }) => need().install(filePath, opts),
   restart: () => need().restart(),
   quit: () => need().quit(),
+  reopen: () => need().reopen(),
   openURL: (url: string) => need().openURL(url),
   isAppInstalled: (id: AppId) => need().isAppInstalled(id),
   launchApp: (id: AppId) => need().launchApp(id),
@@ -100,17 +103,32 @@ function isHttp(url: string): boolean {
   return /^https?:\/\//i.test(url)
 }
 
+/** System names a build may force instead of reading them from the device (settings). */
+export interface ForcedSystem {
+  /** "android", "ios" … */
+  osName?: string
+  platform?: string
+  /** "Android", "iOS" … */
+  runtimeOsName?: string
+}
+
+/** Start afresh: an address without a page and no entry state of the page stack. */
+function startAfresh() {
+  history.replaceState(null, '', location.pathname + location.search)
+  location.reload()
+}
+
 /** Browser implementation (and, through Capacitor's plugins, the native shell's). */
-export async function browserRuntime(): Promise<RuntimeImpl> {
+export async function browserRuntime(forced: ForcedSystem = {}): Promise<RuntimeImpl> {
   const { Capacitor } = await import('@capacitor/core')
   const native = Capacitor.isNativePlatform()
   const ua = navigator.userAgent
   const os = osFromUserAgent(ua)
-  const lower = config.forceOsName || (native ? Capacitor.getPlatform() : os.lower)
-  const platform = config.forcePlatform || lower
-  const runtimeName =
-    config.forceRuntimeOsName || (lower === 'android' ? 'Android' : lower === 'ios' ? 'iOS' : os.runtime)
+  const lower = forced.osName || (native ? Capacitor.getPlatform() : os.lower)
+  const platform = forced.platform || lower
+  const runtimeName = forced.runtimeOsName || (lower === 'android' ? 'Android' : lower === 'ios' ? 'iOS' : os.runtime)
   const statusBarHeight = safeAreaTop()
+  const build = () => appInfo().build
   return {
     systemInfo: () => ({
       statusBarHeight,
@@ -123,9 +141,9 @@ export async function browserRuntime(): Promise<RuntimeImpl> {
       platform,
       system: os.system,
       model: '',
-      appName: buildFacts.appName,
-      appVersion: buildFacts.versionName,
-      appVersionCode: String(buildFacts.versionCode),
+      appName: build().appName,
+      appVersion: build().versionName,
+      appVersionCode: String(build().versionCode),
       language: navigator.language,
     }),
     osName: () => runtimeName,
@@ -135,15 +153,17 @@ export async function browserRuntime(): Promise<RuntimeImpl> {
         const info = await App.getInfo()
         return { name: info.version, code: info.build }
       }
-      return { name: buildFacts.versionName, code: String(buildFacts.versionCode) }
+      return { name: build().versionName, code: String(build().versionCode) }
     },
-    async install() {
-      // Installing a package needs the native shell's installer; a browser has none.
+    async install(filePath) {
+      // Installing a package needs the native shell's installer; a browser has none, and the
+      // downloaded package is of no further use.
+      releaseTempFile(filePath)
       return UNAVAILABLE('安装应用包')
     },
-    restart() {
-      location.reload()
-    },
+    // A restarted app opens at its entry page, as a phone's does.
+    restart: startAfresh,
+    reopen: startAfresh,
     quit() {
       if (native) {
         void import('@capacitor/app').then(({ App }) => App.exitApp())
@@ -223,8 +243,11 @@ export function fakeRuntime(opts: FakeRuntimeOptions = {}) {
     installedChecks: [] as AppId[],
     quits: 0,
     restarts: 0,
+    reopens: 0,
   }
-  const sys: SystemInfo = {
+  // The build facts are the app's, told to the platform at start-up: read them when asked.
+  const build = () => appInfo().build
+  const fixed: Omit<SystemInfo, 'appName' | 'appVersion' | 'appVersionCode'> & Partial<SystemInfo> = {
     statusBarHeight: 24,
     windowWidth: 390,
     windowHeight: 844,
@@ -235,18 +258,21 @@ export function fakeRuntime(opts: FakeRuntimeOptions = {}) {
     platform: 'android',
     system: 'Android 14',
     model: 'test',
-    appName: buildFacts.appName,
-    appVersion: buildFacts.versionName,
-    appVersionCode: String(buildFacts.versionCode),
     language: 'zh-CN',
     ...opts.system,
   }
-  const runtimeName = opts.runtimeOsName ?? (sys.osName === 'ios' ? 'iOS' : sys.osName === 'android' ? 'Android' : 'Linux')
+  const sys = (): SystemInfo => ({
+    appName: build().appName,
+    appVersion: build().versionName,
+    appVersionCode: String(build().versionCode),
+    ...fixed,
+  })
+  const runtimeName = opts.runtimeOsName ?? (fixed.osName === 'ios' ? 'iOS' : fixed.osName === 'android' ? 'Android' : 'Linux')
   const impl: RuntimeImpl = {
-    systemInfo: () => ({ ...sys }),
+    systemInfo: sys,
     osName: () => runtimeName,
     version: () => {
-      const v = opts.version ?? { name: buildFacts.versionName, code: String(buildFacts.versionCode) }
+      const v = opts.version ?? { name: build().versionName, code: String(build().versionCode) }
       if (!opts.versionDelay) return Promise.resolve(v)
       return new Promise((resolve) => setTimeout(() => resolve(v), opts.versionDelay))
     },
@@ -260,6 +286,9 @@ export function fakeRuntime(opts: FakeRuntimeOptions = {}) {
     quit() {
       record.quits++
       appState.quit = true
+    },
+    reopen() {
+      record.reopens++
     },
     async openURL(url) {
       record.opened.push(url)

@@ -1,6 +1,7 @@
 // The device key-value store, synchronous as the pages need it: an in-memory map filled from the
 // device store before the app mounts and written through to it. Values keep their JSON types;
 // a missing key reads as the empty text.
+import { observers } from './observers'
 
 export interface StorageBackend {
   load(): Promise<Record<string, unknown>>
@@ -17,8 +18,11 @@ export interface StorageWrite {
 
 const memory = new Map<string, unknown>()
 let backend: StorageBackend = memoryBackend()
-/** Every change, in order (read by tests). */
-export const storageLog: StorageWrite[] = []
+const writes = observers<StorageWrite>()
+
+/** Be told of every change, in order. */
+export const observeStorage = writes.observe
+const tell = writes.tell
 
 function memoryBackend(): StorageBackend {
   return {
@@ -36,24 +40,41 @@ function clone<T>(v: T): T {
 }
 
 export const storage = {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  get(key: string): any {
+  /** The stored value as it was stored (a copy); a missing key reads as the empty text. */
+  get(key: string): unknown {
     return memory.has(key) ? clone(memory.get(key)) : ''
+  },
+  /** The stored value as a text: a number or a truth value as its text, anything else as ''. */
+  getString(key: string): string {
+    const v = storage.get(key)
+    if (typeof v === 'string') return v
+    if ((typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean') return String(v)
+    return ''
+  },
+  /** The stored record, or null when the key holds none (missing, a text, a list). */
+  getObject<T extends object = Record<string, unknown>>(key: string): T | null {
+    const v = storage.get(key)
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null
+  },
+  /** The stored list, or null when the key holds none. */
+  getArray<T = unknown>(key: string): T[] | null {
+    const v = storage.get(key)
+    return Array.isArray(v) ? (v as T[]) : null
   },
   set(key: string, value: unknown): void {
     const v = value === undefined ? '' : clone(value)
     memory.set(key, v)
-    storageLog.push({ op: 'set', key, value: v })
+    tell({ op: 'set', key, value: v })
     backend.write(key, v)
   },
   remove(key: string): void {
     memory.delete(key)
-    storageLog.push({ op: 'remove', key })
+    tell({ op: 'remove', key })
     backend.remove(key)
   },
   clear(): void {
     memory.clear()
-    storageLog.push({ op: 'clear' })
+    tell({ op: 'clear' })
     backend.clear()
   },
   has(key: string): boolean {
@@ -76,7 +97,6 @@ export async function initStorage(b: StorageBackend): Promise<void> {
 export function useMemoryStorage(initial: Record<string, unknown> = {}): void {
   backend = memoryBackend()
   memory.clear()
-  storageLog.length = 0
   for (const [k, v] of Object.entries(initial)) memory.set(k, clone(v))
 }
 

@@ -2,12 +2,27 @@
 import { REQUEST_TIMEOUT, type Headers } from './http'
 
 const tempFiles = new Map<string, Blob>()
+let made = 0
 
 /** Keep a blob as a temporary file; its path is a blob address the app can show and upload. */
 export function saveTempFile(blob: Blob): string {
-  const path = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : `blob:temp/${tempFiles.size + 1}`
+  const path = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : `blob:temp/${++made}`
   tempFiles.set(path, blob)
   return path
+}
+
+/** Forget a temporary file and revoke its blob address; nothing reads it afterwards. */
+export function releaseTempFile(path: string): void {
+  if (!tempFiles.delete(path)) return
+  if (typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(path)
+}
+
+/** How long the browser gets to take a file handed over to it (a new tab, a download) before its address is revoked. */
+export const HAND_OVER_GRACE = 10_000
+
+/** A temporary file has been handed over to the browser: release it once the browser has it. */
+export function handOverTempFile(path: string): void {
+  if (tempFiles.has(path)) setTimeout(() => releaseTempFile(path), HAND_OVER_GRACE)
 }
 
 export function tempFile(path: string): Blob | undefined {

@@ -7,6 +7,8 @@ export interface ToastOptions {
   /** 'bottom' for the few toasts shown at the foot of the screen. */
   position?: 'middle' | 'bottom' | 'top'
   duration?: number
+  /** Toasts have no icon; the few that confirm a saved file show the success mark. */
+  icon?: 'success'
 }
 
 export interface ModalOptions {
@@ -42,6 +44,12 @@ export const barState = reactive({
   titles: {} as Record<number, string>,
   busy: {} as Record<number, boolean>,
 })
+
+/** A page has left: its bar state goes with it. */
+export function dropBarState(pageId: number): void {
+  delete barState.titles[pageId]
+  delete barState.busy[pageId]
+}
 
 let impl: UiImpl | null = null
 let currentPageId: () => number = () => -1

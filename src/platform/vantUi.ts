@@ -10,7 +10,12 @@ export function vantUi(): UiImpl {
   let loadingToast: { close(): void } | null = null
   return {
     toast(text, opts) {
-      vant.showToast({ message: text, position: opts.position ?? 'middle', duration: opts.duration ?? 2000, icon: '' })
+      vant.showToast({
+        message: text,
+        position: opts.position ?? 'middle',
+        duration: opts.duration ?? 2000,
+        ...(opts.icon === 'success' ? { type: 'success' } : { icon: '' }),
+      })
     },
     async modal(opts) {
       try {

@@ -1,7 +1,7 @@
 // The SMS-code link of the sign-in pages: the mobile-number test, the 60-second count-down and
 // the code request, shared by the central login and the WeChat phone binding.
 import { onUnmounted, ref, type Ref } from 'vue'
-import { http, ui } from '@/platform'
+import { http, ignoreServiceFailure, ui } from '@/platform'
 
 /** Mainland mobile numbers: 11 digits, "1" then 3 to 9. */
 export const MOBILE_NUMBER = /^1[3-9]\d{9}$/
@@ -65,7 +65,7 @@ export function useSmsCode(seconds: Ref<number>) {
     const loading = ui.showLoading('正在获取验证码')
     http
       .get(SMS_CODE_PATH, { phone })
-      .catch(() => {})
+      .catch(ignoreServiceFailure)
       .finally(() => loading.close())
   }
 
