@@ -3,20 +3,25 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { policyWebPages } from './scripts/policy-web-pages.ts'
+import { precompress } from './scripts/precompress.ts'
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
+    policyWebPages(),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  // The manifest (.vite/manifest.json, never served) is what the entry's size budget is read from.
+  build: { target: 'es2020', chunkSizeWarningLimit: 1200, manifest: true },
   // In development the stand-in services run beside the dev server (npm run serve, on PORT).
   server: {
     port: 5173,
     proxy: Object.fromEntries(
-      ['/motor', '/customer', '/maintenance', '/cloud', '/travelApplications', '/department', '/api_depment', '/apiMain', '/cloudVisit', '/cloudUnitFee', '/feeLimit', '/user', '/decode', '/order', '/uploads'].map(
+      ['/motor', '/customer', '/maintenance', '/cloud', '/travelApplications', '/department', '/api_depment', '/apiMain', '/cloudVisit', '/cloudUnitFee', '/feeLimit', '/user', '/decode', '/order', '/uploads', '/wishOrder'].map(
         (p) => [p, `http://localhost:${process.env.PORT || 8080}`],
       ),
     ),
