@@ -79,31 +79,34 @@ test.describe('history follows the stack', () => {
 })
 
 test.describe('a page whose code is slow to arrive', () => {
+  // One the launcher does not fetch ahead.
+  const SLOW = 'pages/butons/parametersControl'
+
   test('tapped twice, it opens once, with the loading notice until it is drawn', async ({ page }) => {
     await enterApp(page)
-    await holdPageCode(page, 'homeLogin', 3000)
-    const user = topPage(page).getByText('未登录')
-    await user.click()
-    await user.click()
+    await holdPageCode(page, 'parametersControl', 3000)
+    const item = topPage(page).getByText('参数对照')
+    await item.click()
+    await item.click()
     await expect(page.getByText(LOADING)).toBeVisible()
-    await expect(topPage(page)).toHaveAttribute('data-route', LOGIN, { timeout: 8000 })
+    await expect(topPage(page)).toHaveAttribute('data-route', SLOW, { timeout: 8000 })
     await expect(page.getByText(LOADING)).toBeHidden()
-    await expect(frames(page, LOGIN)).toHaveCount(1)
+    await expect(frames(page, SLOW)).toHaveCount(1)
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', HOME)
-    await expect(frames(page, LOGIN)).toHaveCount(0)
+    await expect(frames(page, SLOW)).toHaveCount(0)
   })
 
   test('a back while it loads cancels it; the launcher stays and its history still holds', async ({ page }) => {
     await enterApp(page)
-    await holdPageCode(page, 'homeLogin', 3000)
-    const chunk = page.waitForResponse(/\/assets\/homeLogin-[^/]*\.js$/)
-    await topPage(page).getByText('未登录').click()
+    await holdPageCode(page, 'parametersControl', 3000)
+    const chunk = page.waitForResponse(/\/assets\/parametersControl-[^/]*\.js$/)
+    await topPage(page).getByText('参数对照').click()
     await page.goBack()
     await chunk
     await page.waitForTimeout(300)
     await expect(topPage(page)).toHaveAttribute('data-route', HOME)
-    await expect(frames(page, LOGIN)).toHaveCount(0)
+    await expect(frames(page, SLOW)).toHaveCount(0)
     await expect(quitScreen(page)).toHaveCount(0)
     await expect(page.getByText(LOADING)).toBeHidden()
     // The page it was is still the bottom one: the next back leaves the app.

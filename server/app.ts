@@ -6,7 +6,6 @@ import path from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { requireUser, requireWechat } from './auth.ts'
 import type { RouteContext, ServiceRoute } from './context.ts'
 import { inTransaction, openDatabase } from './db.ts'
@@ -14,7 +13,10 @@ import { Code, ServiceError, fail } from './envelope.ts'
 import { capTextFields } from './limits.ts'
 import { IN_MEMORY, resolveSettings, type Settings } from './settings.ts'
 import { createUploadReceiver } from './uploads.ts'
+import { gzipLargeAnswers } from './compress.ts'
+import { serveBuiltApp } from './static.ts'
 import customerRoutes from './routes/customer.ts'
+import customerOrderReadRoutes from './routes/customerOrderRead.ts'
 import customerAccountRoutes from './routes/customerAccount.ts'
 import customerBoardRoutes from './routes/customerBoards.ts'
 import customerDocumentRoutes from './routes/customerDocuments.ts'
@@ -142,6 +144,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (!closing) return
     return reply.code(503).header('connection', 'close').send(fail(Code.UNAVAILABLE, '服务正在重启，请稍后重试'))
   })
+  app.addHook('onSend', gzipLargeAnswers)
 
   // The app sends "application/json;charsetset=UTF-8"; the default parser takes any
   // application/json parameters. A body-less JSON call (the token refresh) reads as {}.
@@ -195,6 +198,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await services.register(customerAccountRoutes)
     await services.register(customerAddressRoutes)
     await services.register(customerOrderRoutes)
+    await services.register(customerOrderReadRoutes)
     await services.register(decodeRoutes)
     await services.register(decodeFileRoutes)
     await services.register(updateRoutes)
@@ -202,7 +206,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
 
   if (options.staticDir && existsSync(path.join(options.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: path.resolve(options.staticDir), prefix: '/', index: 'index.html' })
+    await serveBuiltApp(app, options.staticDir)
   }
 
   return app

@@ -60,6 +60,8 @@ export interface MountOptions {
   holdPages?: Record<string, Promise<unknown>>
   /** A history for the stack to follow (the browser's, or a test's stand-in). */
   history?: HistoryFollower
+  /** When the app counts as idle (pages are fetched ahead only then); without it, never. */
+  idle?: (then: () => void) => void
 }
 
 let mounted: { app: VueApp; el: HTMLElement } | null = null
@@ -136,6 +138,7 @@ export async function mountApp(opts: MountOptions = {}) {
   const tr = fetchTransfer()
   const consent = memoryConsentStore(opts.consentAccepted === false ? undefined : '1')
   const hooks: Array<{ route: string; hook: HookName }> = []
+  const fetchedPages: string[] = []
   // Earlier handlers win: the test's own come before the defaults.
   server.use(...(opts.handlers ?? []), mswHttp.get('*/cloud/app-auto-update/getUpdate', () => envelope(opts.updateData ?? '')))
   const el = document.createElement('div')
@@ -161,17 +164,28 @@ export async function mountApp(opts: MountOptions = {}) {
         const own = opts.pages?.[route]
         const load = own ? async () => ({ default: own }) : pageLoader(route)
         const hold = opts.holdPages?.[route]
-        return hold && load ? () => hold.then(load) : load
+        const code = hold && load ? () => hold.then(load) : load
+        if (!code) return undefined
+        return () => {
+          fetchedPages.push(route)
+          return code()
+        }
       },
+      idle: opts.idle,
     },
     el,
   )
   const result = opts.consentAccepted === false ? null : await started
   if (result) mounted = { app: result.vueApp, el }
-  else
+  else {
+    let settled = false
     void started.then((r) => {
+      settled = true
       mounted = { app: r.vueApp, el }
     })
+    // The consent prompt's code arrives before it shows.
+    for (let i = 0; i < 400 && !settled && !startState.consent; i++) await new Promise((r) => realSetTimeout(r, 5))
+  }
   await flush()
 
   const h = {
@@ -182,6 +196,8 @@ export async function mountApp(opts: MountOptions = {}) {
     transfers: tr.record,
     consent,
     hooks,
+    /** Routes whose page code was asked for, in order (an open, or a fetch ahead). */
+    fetchedPages,
     started,
     toasts: () => uiRec.toasts(),
     lastToast: () => uiRec.toasts().at(-1),

@@ -16,6 +16,7 @@ import uploads from './003_uploads.ts'
 import feedback from './004_feedback.ts'
 import customerContent from './005_customer_content.ts'
 import workOrders from './100_work_orders.ts'
+import orderFollowing from './150_order_following.ts'
 import customerBoards from './200_customer_boards.ts'
 import customerDocuments from './201_customer_documents.ts'
 import customerAccounts from './202_customer_accounts.ts'
@@ -30,6 +31,7 @@ export const MIGRATIONS: readonly Migration[] = [
   feedback,
   customerContent,
   workOrders,
+  orderFollowing,
   customerBoards,
   customerDocuments,
   customerAccounts,

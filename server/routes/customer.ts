@@ -8,17 +8,7 @@ export default async function customerRoutes(app: FastifyInstance) {
   const { db, tx, requireUser } = app.ctx
   const open = { config: { public: true } }
 
-  // adType "banner" gives the launcher's banners, no adType the customer home's advantages.
-  app.get('/customer/advantage/list', open, async (request) => {
-    const adType = textOf(recordOf(request.query).adType)
-    if (adType === 'banner') {
-      return page(sql(db, 'select id, title, subtitle, img_url as imgUrl from banners order by id').all())
-    }
-    return page(sql(db, 'select advantage_id as advantageId, url, title, subtitle from advantages order by advantage_id').all())
-  })
-
-  // Reviews come with the work orders; until then the list is empty.
-  app.get('/customer/evaluate/list', open, async () => page([]))
+  // The advantages (with the launcher's banners) and the reviews are in customerOrderRead.ts.
 
   // `categoryType` may arrive once or as repeated keys.
   app.get('/customer/category/list', open, async (request) => {

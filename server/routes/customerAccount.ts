@@ -6,11 +6,7 @@ import { Code, LOST_SIGN_IN_MESSAGE, ServiceError, fail, ok, recordOf, textOf } 
 import { lengthOf } from '../limits.ts'
 import { nowText } from '../time.ts'
 import { findUserById, updateUser } from '../users.ts'
-
-export const NICKNAME_MAX = 10
-
-/** The well-formed e-mail addresses the editor lets through. */
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+import { EMAIL_PATTERN, NICKNAME_MAX } from '../../src/types/customerContent.ts'
 
 const FIELDS = ['avatar', 'nickName', 'sex', 'email'] as const
 type Field = (typeof FIELDS)[number]

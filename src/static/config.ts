@@ -84,6 +84,10 @@ export const config = {
   /** Support phone numbers and contact page. */
   customerServicePhone: pick('VITE_CUSTOMER_SERVICE_PHONE', '400-000-0000'),
   contactPageUrl: pick('VITE_CONTACT_PAGE_URL', `${appOrigin}/contact.html`),
+  /** The company's street address and the two tile pictures of the customer contact page. */
+  contactAddress: pick('VITE_CONTACT_ADDRESS', '江苏省示例市高新区创业路88号塔维罗科技园2号楼'),
+  contactAddressIcon: pick('VITE_CONTACT_ADDRESS_ICON', 'static/aisleTwo/contact-address.svg'),
+  contactPhoneIcon: pick('VITE_CONTACT_PHONE_ICON', 'static/aisleTwo/contact-phone.svg'),
   agentSupportPhone: pick('VITE_AGENT_SUPPORT_PHONE', '400-000-0001'),
   agentSupportMail: pick('VITE_AGENT_SUPPORT_MAIL', 'support@example.com'),
 

@@ -1,0 +1,64 @@
+// "下载" of a document row: count the download, then save a picture to the album or save and open
+// a document. Files, saves and openings report nothing to the user when they fail; the console
+// keeps why.
+import { device, http, ignoreServiceFailure, router, transfer, ui } from '@/platform'
+import { LOGIN_ROUTE, later, readToken } from '@/common/kit'
+import { downloadKindOf, downloadName, extensionOf } from './materials'
+
+export const DOWNLOAD_COUNT_PATH = '/customer/material/addDownload'
+
+/** The picture flow's loading notice goes after this long, whatever happened. */
+export const SAVING_NOTICE_MS = 6000
+
+export interface DownloadRow {
+  materialDoc: string
+  materialId: number | string
+  docName?: string
+}
+
+/**
+ * Runs the download of one row. Resolves when the flow has ended (the picture flow once its sheet
+ * is answered and its save has run), so a caller can ignore taps meanwhile.
+ */
+export async function download(row: DownloadRow): Promise<void> {
+  if (!readToken()) {
+    void router.relaunch(LOGIN_ROUTE)
+    return
+  }
+  const extension = extensionOf(row.materialDoc)
+  // Not waited for: the file does not depend on the count.
+  http.post(DOWNLOAD_COUNT_PATH, { materialId: row.materialId }).catch(ignoreServiceFailure)
+  const kind = downloadKindOf(extension)
+  if (kind === 'picture') await downImage(row.materialDoc)
+  else if (kind === 'document') await downFill(row.materialDoc, downloadName(row.docName ?? '', row.materialDoc))
+}
+
+async function downImage(address: string): Promise<void> {
+  const { index } = await ui.showActionSheet(['保存到相册'])
+  if (index !== 0) return
+  const notice = ui.showLoading('保存中...')
+  later(SAVING_NOTICE_MS, () => notice.close())
+  try {
+    const res = await transfer.download({ url: address })
+    if (res.statusCode !== 200) return console.warn(`[download] picture answered ${res.statusCode}`)
+    const saved = await device.saveImageToAlbum(res.tempFilePath)
+    if (!saved.ok) return console.warn('[download] picture not saved:', saved.message)
+    notice.close()
+    ui.showToast('保存成功！', { icon: 'success' })
+  } catch (e) {
+    console.warn('[download] picture download failed', e)
+  }
+}
+
+async function downFill(address: string, name: string): Promise<void> {
+  try {
+    const res = await transfer.download({ url: address })
+    if (res.statusCode !== 200) return console.warn(`[download] document answered ${res.statusCode}`)
+    const saved = await device.saveFile(res.tempFilePath, name)
+    if (!saved.ok) return console.warn('[download] document not saved:', saved.message)
+    const opened = await device.openDocument(saved.savedFilePath)
+    if (!opened.ok) console.warn('[download] document not opened:', opened.message)
+  } catch (e) {
+    console.warn('[download] document download failed', e)
+  }
+}
