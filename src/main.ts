@@ -1,7 +1,9 @@
-// Browser entry: the platform kit for a phone's browser (or a native shell), then start-up.
+// Browser entry: the platform kit for a phone's browser (or a native shell), then start-up. What
+// the first screen does not draw (feedback, transfers, device services) is fetched when first used.
 import { startApp } from './start'
+import 'vant/es/style/base.css'
 import './common/styles/theme.css'
-import { preferencesBackend } from './platform/storage'
+import { deviceStoreBackend } from './platform/storage'
 import { vantUi } from './platform/vantUi'
 import { browserRuntime } from './platform/runtime'
 import { browserDevice } from './platform/device'
@@ -10,6 +12,8 @@ import { ServiceFailure } from './platform/http'
 import { browserHistory } from './platform/browserShell'
 import { browserTransfer } from './platform/transfer'
 import { watchFieldSaves } from './platform/fieldSaves'
+import { nativePlatform } from './platform/shell'
+import { whenIdle } from './platform/idle'
 import { appObject } from './App.vue'
 import { config } from './static/config'
 
@@ -19,31 +23,24 @@ window.addEventListener('unhandledrejection', (e) => {
 })
 
 async function main() {
-  const [storageBackend, runtime] = await Promise.all([
-    preferencesBackend(),
-    browserRuntime({ osName: config.forceOsName, platform: config.forcePlatform, runtimeOsName: config.forceRuntimeOsName }),
-  ])
   watchFieldSaves(window)
   await startApp(
     {
-      storage: storageBackend,
+      storage: deviceStoreBackend(),
       ui: vantUi(),
-      runtime,
+      runtime: browserRuntime({ osName: config.forceOsName, platform: config.forcePlatform, runtimeOsName: config.forceRuntimeOsName }),
       device: browserDevice(),
       transfer: browserTransfer(),
       consent: browserConsentStore(),
       history: browserHistory(),
       mounted: () => document.getElementById('splash')?.remove(),
+      idle: whenIdle,
     },
     '#app',
   )
   document.addEventListener('visibilitychange', () => (document.hidden ? appObject.onHide() : appObject.onShow()))
   appObject.onShow()
-  void import('@capacitor/core').then(async ({ Capacitor }) => {
-    if (!Capacitor.isNativePlatform()) return
-    const { SplashScreen } = await import('@capacitor/splash-screen')
-    await SplashScreen.hide()
-  })
+  if (nativePlatform()) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide())
 }
 
 void main()

@@ -1,8 +1,8 @@
 // The start-up sequence, in its order. The browser entry (main.ts) and the page-test harness
 // both run it, each with its own platform kit. It is also where the platform is told what it
 // needs of the app (the page table, the build facts), since the platform imports nothing of it.
-import { createApp, type App as VueApp } from 'vue'
-import App, { appObject } from './App.vue'
+import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
+import App, { appObject, loadConsentDialog } from './App.vue'
 import { buildFacts, consentPrompt, defaultWindow, entryRoute, findPage, systemTabBar } from './pages'
 import { pageLoader } from './pageLoader'
 import { install as installInterceptor } from './common/js/http.interceptor'
@@ -10,10 +10,6 @@ import { dateApi } from './common/js/date'
 import { $API } from './static/apI/app'
 import { config } from './static/config'
 import { officeTabItems, wxTabItems } from './common/tabBar/items'
-import Tabbar from './component/Tabbar.vue'
-import tabBar from './common/tabBar/tabBar.vue'
-import wxTabBar from './common/wxTabBar/wxTabBar.vue'
-import yhTabBar from './common/yhTabBar/yhTabBar.vue'
 import { http } from './platform/http'
 import { createRouter, registerTabGroup, router } from './platform/router'
 import { bindHost, type PageLoader } from './platform/host'
@@ -52,6 +48,8 @@ export interface PlatformKit {
   pageLoader?: PageLoader
   /** The root is drawn (the browser takes its splash away, so the consent prompt can be seen). */
   mounted?: () => void
+  /** Runs `then` once the app is idle; pages' code is fetched ahead only then, and never without it. */
+  idle?: (then: () => void) => void
 }
 
 /**
@@ -76,6 +74,9 @@ function routeOf(address: string): string {
 export async function startApp(kit: PlatformKit, mountTo: Element | string) {
   const loader = kit.pageLoader ?? pageLoader
   setAppInfo({ findPage, entryRoute, defaultWindow, build: buildFacts })
+  // Only a device that has not accepted the consent prompt fetches its code, beside the storage.
+  const asksConsent = kit.runtime.systemInfo().osName === 'android' && !kit.consent.accepted(consentPrompt.version)
+  const consentDialog = asksConsent ? loadConsentDialog() : null
   // 1. The control kit: storage, feedback, system information and page routing.
   await initStorage(kit.storage)
   setUiImpl(kit.ui)
@@ -88,6 +89,7 @@ export async function startApp(kit: PlatformKit, mountTo: Element | string) {
     prepare: (page) => host!.prepare(page),
     discard: (page) => host!.discard(page),
     trace: kit.trace,
+    fetchAhead: (routes) => kit.idle?.(() => routes.forEach((route) => host!.fetchAhead(route))),
   })
   host = bindHost(stack, loader)
   registerTabGroup('system', systemTabBar.list.map((i) => i.pagePath))
@@ -97,17 +99,18 @@ export async function startApp(kit: PlatformKit, mountTo: Element | string) {
   const vueApp = createApp(App)
   kit.configure?.(vueApp)
   const g = vueApp.config.globalProperties as Record<string, unknown>
-  // 2. The office tab bar.
-  vueApp.component('Tabbar', Tabbar)
+  // 2. The office tab bar. The bars are global components whose code comes when a page draws one
+  // (a page that imports its bar gets it with its own code).
+  vueApp.component('Tabbar', defineAsyncComponent(() => import('./component/Tabbar.vue')))
   // 3. The shared client's settings and hooks.
   installInterceptor(http)
   g.$http = http
   // 4. Date functions on every page.
   g.dateApi = dateApi
   // 5. The other three tab bars.
-  vueApp.component('tabBar', tabBar)
-  vueApp.component('wxTabBar', wxTabBar)
-  vueApp.component('yhTabBar', yhTabBar)
+  vueApp.component('tabBar', defineAsyncComponent(() => import('./common/tabBar/tabBar.vue')))
+  vueApp.component('wxTabBar', defineAsyncComponent(() => import('./common/wxTabBar/wxTabBar.vue')))
+  vueApp.component('yhTabBar', defineAsyncComponent(() => import('./common/yhTabBar/yhTabBar.vue')))
   // 6. The motor-data searches, then the page-wide defaults.
   g.$API = $API
   g.websiteUrl = config.websiteUrl
@@ -119,9 +122,11 @@ export async function startApp(kit: PlatformKit, mountTo: Element | string) {
   setApp(appObject)
   startState.statusBarHeight = runtime.getSystemInfoSync().statusBarHeight
   vueApp.mount(mountTo)
+  // The splash stays until the prompt can be drawn.
+  if (consentDialog) await consentDialog
   kit.mounted?.()
 
-  if (runtime.getSystemInfoSync().osName === 'android' && !kit.consent.accepted(consentPrompt.version)) {
+  if (asksConsent) {
     if ((await askConsent()) === 'quit') {
       runtime.quit()
       return { vueApp, stack, entered: false }
@@ -133,8 +138,7 @@ export async function startApp(kit: PlatformKit, mountTo: Element | string) {
   const asked = kit.history ? kit.history.initialStack(entryRoute) : kit.initialAddress ? [kit.initialAddress] : []
   const [first, ...above] = firstPages(asked, loader)
   // The pages above the first are fetched meanwhile; they reopen fresh, one after another.
-  // A fetch that fails here fails again when its page opens, which reports it.
-  for (const address of above) void loader(routeOf(address))?.().catch(() => undefined)
+  for (const address of above) host.fetchAhead(routeOf(address))
   await router.relaunch(first)
   for (const address of above) await router.open(address)
   kit.history?.follow()

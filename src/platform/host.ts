@@ -3,6 +3,8 @@
 // page still being prepared is mounted out of sight; it shows once it has joined the stack.
 import { markRaw, shallowReactive, type Component } from 'vue'
 import type { PageInstance, PageStack } from './pageStack'
+import { appInfo } from './appInfo'
+import { fetchOnce } from './lazy'
 
 export type PageLoader = (route: string) => (() => Promise<{ default: Component }>) | undefined
 
@@ -16,6 +18,22 @@ export const hostState = shallowReactive({
 
 const components = new Map<number, Component>()
 const waiters = new Map<number, () => void>()
+
+let pullDownFrame: Component | null = null
+const loadPullDownFrame = fetchOnce(() => import('./PullDownFrame.vue').then((m) => void (pullDownFrame = markRaw(m.default))))
+
+/** The body of pages with pull-down refresh on, once a page that needs it has been prepared. */
+export function pullDownFrameComponent(): Component | null {
+  return pullDownFrame
+}
+
+/** A page's code, with the pull-down frame when its window turns refresh on. */
+function loadPage(route: string, loader: PageLoader): Promise<{ default: Component }> | undefined {
+  const load = loader(route)
+  if (!load) return undefined
+  if (!appInfo().findPage(route)?.pullDown) return load()
+  return Promise.all([load(), loadPullDownFrame()]).then(([mod]) => mod)
+}
 
 export function componentOf(id: number): Component | undefined {
   return components.get(id)
@@ -54,15 +72,19 @@ export function bindHost(stack: PageStack, loader: PageLoader) {
   return {
     refresh,
     async prepare(page: PageInstance): Promise<void> {
-      const load = loader(page.route)
-      if (!load) return
-      const mod = await load()
+      const loading = loadPage(page.route, loader)
+      if (!loading) return
+      const mod = await loading
       // Cancelled while its code was on the way: it is never mounted.
       if (drawn !== stack || !page.alive) return
       const mounted = new Promise<void>((resolve) => waiters.set(page.id, resolve))
       components.set(page.id, markRaw(mod.default))
       refresh()
       await mounted
+    },
+    /** Fetch a page's code ahead; a fetch that fails here fails again when the page opens, which reports it. */
+    fetchAhead(route: string): void {
+      void loadPage(route, loader)?.catch(() => undefined)
     },
     /** A page that will never join the stack: unmount it, and let whoever waits for it go on. */
     discard(page: PageInstance): void {

@@ -20,6 +20,8 @@ export interface RouterEnv {
   prepare?(page: PageInstance): Promise<void>
   discard?(page: PageInstance): void
   trace?(page: PageInstance, hook: HookName): void
+  /** Fetch the code of these pages once the app is idle; without it nothing is fetched ahead. */
+  fetchAhead?(routes: string[]): void
 }
 
 export interface Navigation {
@@ -42,6 +44,7 @@ export const observeNavigation = navigations.observe
 const tell = navigations.tell
 
 let stack: PageStack
+let routerEnv: RouterEnv
 let closeCallbacks = new Map<number, Array<() => void>>()
 
 /** What a page leaves behind when it closes, or is dropped before it was ever shown. */
@@ -81,6 +84,7 @@ function withLoadingNotice(prepare: (page: PageInstance) => Promise<void>) {
 
 export function createRouter(env: RouterEnv): PageStack {
   closeCallbacks = new Map()
+  routerEnv = env
   const loader = withLoadingNotice(env.prepare ?? (async () => {}))
   stack = new PageStack({
     exists: (route) => {
@@ -154,6 +158,14 @@ export const router = {
   back(delta = 1): Promise<boolean> {
     tell({ op: 'back', url: '', delta })
     return stack.back(delta)
+  },
+  /**
+   * Fetch ahead the code of pages the page on top opens (addresses as for `open`), once the app
+   * is idle, so their first open waits for no network. Routes without a page are left out.
+   */
+  fetchAhead(urls: string[]): void {
+    const routes = urls.map((url) => stack.resolve(url).route).filter((r) => !!appInfo().findPage(r) && routerEnv.hasPageFile(r))
+    if (routes.length) routerEnv.fetchAhead?.([...new Set(routes)])
   },
   /** The page on top: its route and the query it was opened with. */
   current(): { route: string; query: Query } | null {

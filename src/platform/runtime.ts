@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { appInfo } from './appInfo'
 import { releaseTempFile } from './transfer'
+import { nativePlatform } from './shell'
 
 export interface SystemInfo {
   /** Pixels above the page content taken by the status bar. */
@@ -119,12 +120,12 @@ function startAfresh() {
 }
 
 /** Browser implementation (and, through Capacitor's plugins, the native shell's). */
-export async function browserRuntime(forced: ForcedSystem = {}): Promise<RuntimeImpl> {
-  const { Capacitor } = await import('@capacitor/core')
-  const native = Capacitor.isNativePlatform()
+export function browserRuntime(forced: ForcedSystem = {}): RuntimeImpl {
+  const shell = nativePlatform()
+  const native = shell !== null
   const ua = navigator.userAgent
   const os = osFromUserAgent(ua)
-  const lower = forced.osName || (native ? Capacitor.getPlatform() : os.lower)
+  const lower = forced.osName || shell || os.lower
   const platform = forced.platform || lower
   const runtimeName = forced.runtimeOsName || (lower === 'android' ? 'Android' : lower === 'ios' ? 'iOS' : os.runtime)
   const statusBarHeight = safeAreaTop()

@@ -2,6 +2,7 @@
 // device store before the app mounts and written through to it. Values keep their JSON types;
 // a missing key reads as the empty text.
 import { observers } from './observers'
+import { nativePlatform } from './shell'
 
 export interface StorageBackend {
   load(): Promise<Record<string, unknown>>
@@ -100,19 +101,66 @@ export function useMemoryStorage(initial: Record<string, unknown> = {}): void {
   for (const [k, v] of Object.entries(initial)) memory.set(k, clone(v))
 }
 
-/** The device store through Capacitor Preferences (localStorage in a browser, native prefs in a shell). */
-export async function preferencesBackend(): Promise<StorageBackend> {
-  const { Preferences } = await import('@capacitor/preferences')
-  const decode = (raw: string | null): unknown => {
-    if (raw === null) return ''
+function decode(raw: string | null): unknown {
+  if (raw === null) return ''
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
+
+/**
+ * The device store: Capacitor Preferences inside a native shell; in a browser, the very keys of
+ * localStorage that Preferences' web build keeps (its group prefix, values as JSON text), read
+ * at once instead of after loading the plugin, so nothing stored before is lost.
+ */
+export function deviceStoreBackend(): StorageBackend {
+  return nativePlatform() ? preferencesBackend() : webStoreBackend(window.localStorage)
+}
+
+/** The group prefix Capacitor Preferences puts before each key in a browser. */
+export const WEB_STORE_PREFIX = 'CapacitorStorage.'
+
+export function webStoreBackend(store: Storage): StorageBackend {
+  const ours = () => {
+    const keys: string[] = []
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i)
+      if (key?.startsWith(WEB_STORE_PREFIX)) keys.push(key)
+    }
+    return keys
+  }
+  // A write the browser refuses (quota) leaves the page going on, as the plugin's did.
+  const attempt = (what: string, write: () => void) => {
     try {
-      return JSON.parse(raw)
-    } catch {
-      return raw
+      write()
+    } catch (e) {
+      console.error(`[storage] ${what} failed`, e)
     }
   }
   return {
     async load() {
+      return Object.fromEntries(ours().map((key) => [key.slice(WEB_STORE_PREFIX.length), decode(store.getItem(key))]))
+    },
+    write(key, value) {
+      attempt(`writing ${key}`, () => store.setItem(WEB_STORE_PREFIX + key, JSON.stringify(value)))
+    },
+    remove(key) {
+      attempt(`removing ${key}`, () => store.removeItem(WEB_STORE_PREFIX + key))
+    },
+    clear() {
+      attempt('clearing', () => ours().forEach((key) => store.removeItem(key)))
+    },
+  }
+}
+
+/** The native shell's store through Capacitor Preferences; writes keep their order. */
+function preferencesBackend(): StorageBackend {
+  const plugin = import('@capacitor/preferences').then((m) => m.Preferences)
+  return {
+    async load() {
+      const Preferences = await plugin
       const { keys } = await Preferences.keys()
       const out: Record<string, unknown> = {}
       await Promise.all(
@@ -123,13 +171,13 @@ export async function preferencesBackend(): Promise<StorageBackend> {
       return out
     },
     write(key, value) {
-      void Preferences.set({ key, value: JSON.stringify(value) })
+      void plugin.then((p) => p.set({ key, value: JSON.stringify(value) }))
     },
     remove(key) {
-      void Preferences.remove({ key })
+      void plugin.then((p) => p.remove({ key }))
     },
     clear() {
-      void Preferences.clear()
+      void plugin.then((p) => p.clear())
     },
   }
 }

@@ -1,5 +1,6 @@
 // Upload (multipart, one file per request) and download (progress, HTTP status, a temporary file).
-import { REQUEST_TIMEOUT, type Headers } from './http'
+import type { Headers } from './http'
+import { lazyImpl } from './lazy'
 
 const tempFiles = new Map<string, Blob>()
 let made = 0
@@ -62,56 +63,17 @@ export interface TransferImpl {
   download(o: DownloadOptions): Promise<DownloadResult>
 }
 
-async function blobOf(path: string): Promise<Blob> {
+/** The blob of a temporary file, or what an address holds. */
+export async function blobOf(path: string): Promise<Blob> {
   const known = tempFiles.get(path)
   if (known) return known
   const res = await fetch(path)
   return res.blob()
 }
 
-/** The browser's transfers, on XMLHttpRequest. */
+/** The browser's transfers (XMLHttpRequest), fetched with the first upload or download. */
 export function browserTransfer(): TransferImpl {
-  return {
-    async upload(o) {
-      const blob = await blobOf(o.filePath)
-      const form = new FormData()
-      for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, String(v))
-      const ext = (blob.type.split('/')[1] || 'bin').replace('jpeg', 'jpg')
-      form.append(o.name, blob, `upload.${ext}`)
-      return new Promise((resolve, reject) => {
-        const xhr = new XMLHttpRequest()
-        xhr.open('POST', o.url)
-        xhr.timeout = o.timeout ?? REQUEST_TIMEOUT
-        for (const [k, v] of Object.entries(o.header ?? {})) xhr.setRequestHeader(k, v)
-        xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
-        xhr.onerror = () => reject(new Error('upload failed'))
-        xhr.ontimeout = () => reject(new Error('upload timed out'))
-        xhr.send(form)
-      })
-    },
-    download(o) {
-      return new Promise((resolve, reject) => {
-        const xhr = new XMLHttpRequest()
-        xhr.open('GET', o.url)
-        xhr.responseType = 'blob'
-        xhr.timeout = o.timeout ?? REQUEST_TIMEOUT
-        for (const [k, v] of Object.entries(o.header ?? {})) xhr.setRequestHeader(k, v)
-        xhr.onprogress = (e) => {
-          if (!o.onProgress) return
-          const total = e.lengthComputable ? e.total : 0
-          o.onProgress({
-            progress: total ? Math.round((e.loaded / total) * 100) : 0,
-            totalBytesWritten: e.loaded,
-            totalBytesExpectedToWrite: total,
-          })
-        }
-        xhr.onload = () => resolve({ statusCode: xhr.status, tempFilePath: saveTempFile(xhr.response as Blob) })
-        xhr.onerror = () => reject(new Error('download failed'))
-        xhr.ontimeout = () => reject(new Error('download timed out'))
-        xhr.send()
-      })
-    },
-  }
+  return lazyImpl(() => import('./xhrTransfer').then((m) => m.xhrTransfer()), ['upload', 'download'])
 }
 
 let impl: TransferImpl = browserTransfer()

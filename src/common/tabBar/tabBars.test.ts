@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { defineComponent, h as render, ref, resolveComponent, type Component } from 'vue'
 import { http } from 'msw'
 import { onLoad, onTabItemTap, storage } from '@/platform'
@@ -82,15 +82,29 @@ const agentAnswers = (...answers: Array<() => Response>) => {
   return http.get(`*${AGENT_PATH}`, () => answers[Math.min(n++, answers.length - 1)]())
 }
 
-function mount(route: string, opts: Parameters<typeof mountApp>[0] = {}) {
-  return mountApp({
+async function mount(route: string, opts: Parameters<typeof mountApp>[0] = {}) {
+  const h = await mountApp({
     route,
     pages: standIns,
     storage: { orvenSToken: 'tok' },
     ...opts,
     handlers: [...(opts.handlers ?? []), agentAnswers(() => envelope(AGENT))],
   })
+  // A bar drawn by its global name comes a moment after its page (its code is here: beforeAll).
+  await settle(h, () => !!h.el.querySelector('nav.channel-tab-bar'))
+  await h.flush()
+  return h
 }
+
+// The bars are global components whose code is fetched when a page first draws one.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/component/Tabbar.vue'),
+    import('@/common/tabBar/tabBar.vue'),
+    import('@/common/wxTabBar/wxTabBar.vue'),
+    import('@/common/yhTabBar/yhTabBar.vue'),
+  ])
+})
 
 const bar = (h: Harness) => {
   const el = h.page().querySelector<HTMLElement>('nav.channel-tab-bar')
