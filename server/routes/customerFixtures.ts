@@ -26,6 +26,23 @@ export async function customerApp(): Promise<CustomerApp> {
   return { app, demo: sign(demoId), other: sign(otherId), demoId, otherId }
 }
 
+/** A mail-in repair to the demo customer's seeded address, as the repair form sends it. */
+export const MAIL_IN_REPAIR = {
+  addressId: 1,
+  categoryIds: '电机异响',
+  productName: '',
+  orderDescription: '主轴异响',
+  orderFiles: '[]',
+  type: 'add',
+  orderStatus: '待处理',
+  orderType: 'POST',
+  consignee: '李娜',
+  consigneePhone: '13698765432',
+  consigneeAddress: '江苏省苏州市姑苏区人民路1888号',
+  trackingNum: 'SF0001',
+  logisticsCode: 'SF',
+}
+
 /** A form-encoded POST, as the shared client sends it. */
 export function postForm(app: FastifyInstance, url: string, token: string, fields: Record<string, string | number>, headers: Record<string, string> = {}) {
   const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CUSTOMER_WORD_OF_CODE, customerWordOf, statusesFiledUnder } from '../orderStatus.ts'
 import { CUSTOMER_WORDS, STATUS_CODES } from '../../src/common/orderStatus.ts'
-import { customerApp, getAs, postForm, type CustomerApp } from './customerFixtures.ts'
+import { MAIL_IN_REPAIR, customerApp, getAs, postForm, type CustomerApp } from './customerFixtures.ts'
 
 let c: CustomerApp
 
@@ -124,19 +124,7 @@ describe('one order', () => {
 
 describe('the history of an order', () => {
   it('reads in customer words: the time each word was first taken, as the engineers move the order on', async () => {
-    const created = await postForm(c.app, '/customer/order/addx', c.demo, {
-      type: 'add',
-      addressId: 1,
-      categoryIds: '电机异响',
-      orderDescription: '主轴异响',
-      orderFiles: '[]',
-      orderType: 'POST',
-      consignee: '李娜',
-      consigneePhone: '13698765432',
-      consigneeAddress: '江苏省苏州市姑苏区人民路1888号',
-      trackingNum: 'SF0001',
-      logisticsCode: 'SF',
-    })
+    const created = await postForm(c.app, '/customer/order/addx', c.demo, MAIL_IN_REPAIR)
     const id = created.json().data as number
     const history = async () => (await getAs(c.app, `/customer/order/lookHistory/${id}`, c.demo)).json().data as Array<{ status: string }>
     expect((await history()).map((e) => e.status)).toEqual(['待处理'])

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ORDER_ID_START } from '../migrations/100_work_orders.ts'
 import { MAX_LINKS_PER_ORDER, PROOF_AUTH_TTL_MS } from '../proofAuthorizations.ts'
-import { customerApp, postForm, uploadPicture, type CustomerApp } from './customerFixtures.ts'
+import { MAIL_IN_REPAIR as REPAIR, customerApp, postForm, uploadPicture, type CustomerApp } from './customerFixtures.ts'
 
 let c: CustomerApp
 
@@ -20,23 +20,6 @@ const TO_PAY = ORDER_ID_START + 5
 
 const orderRow = (id: number | string) => c.app.ctx.db.prepare('select * from work_orders where order_id = ?').get(id) as Record<string, unknown>
 const uploadsCount = () => c.app.ctx.db.prepare('select count(*) from uploads').pluck().get() as number
-
-/** The repair form's request, as the app sends it. */
-const REPAIR = {
-  addressId: 1,
-  categoryIds: '电机异响',
-  productName: '',
-  orderDescription: '主轴异响',
-  orderFiles: '[]',
-  type: 'add',
-  orderStatus: '待处理',
-  orderType: 'POST',
-  consignee: '李娜',
-  consigneePhone: '13698765432',
-  consigneeAddress: '江苏省苏州市姑苏区人民路1888号',
-  trackingNum: 'SF0001',
-  logisticsCode: 'SF',
-}
 
 const addx = (fields: Record<string, string | number>, token = c.demo, headers: Record<string, string> = {}) =>
   postForm(c.app, '/customer/order/addx', token, fields, headers)

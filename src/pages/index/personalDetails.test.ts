@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { envelope, mountApp, type Harness } from '../../../test/harness'
 import { heldAnswer } from '../../../test/fixtures/heldAnswer'
+import { cropNewAvatar } from '../../../test/fixtures/avatarCrop'
 import { fakeCropEngine, setCropEngine, type CropEngine } from '@/cropper/cropImage'
 import { events } from '@/platform/events'
 import { saveTempFile } from '@/platform/transfer'
@@ -87,15 +88,6 @@ async function mountDetails(opts: { route?: string; record?: Record<string, unkn
   })
   if (!opts.route) await vi.waitFor(() => expect(h.text()).toContain('手机号'))
   return { h, users, uploads }
-}
-
-/** On the details page: tap the avatar, pick from the album in the cropper and confirm. */
-async function cropNewAvatar(h: Harness) {
-  await h.tap('头像')
-  await vi.waitFor(() => expect(h.text()).toContain('从相册选择'))
-  await h.tap('从相册选择')
-  await h.tap('确定')
-  await h.flush()
 }
 
 const nickname = (h: Harness) => h.field('请输入昵称')

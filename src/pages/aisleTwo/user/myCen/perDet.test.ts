@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { envelope, mountApp, type Harness } from '../../../../../test/harness'
 import { preloadPages } from '../../../../../test/fixtures/preload'
 import { heldAnswer } from '../../../../../test/fixtures/heldAnswer'
+import { cropNewAvatar } from '../../../../../test/fixtures/avatarCrop'
 import { fakeCropEngine, setCropEngine, type CropEngine } from '@/cropper/cropImage'
 import { events } from '@/platform/events'
 import { saveTempFile } from '@/platform/transfer'
@@ -77,14 +78,6 @@ async function openAccount(record?: CustomerAccount) {
 const rows = (h: Harness) =>
   Array.from(h.page().querySelectorAll('.account-row')).map((r) => [r.querySelector('.account-label')!.textContent, r.querySelector('.account-value')?.textContent ?? 'picture'])
 const avatarSrc = (h: Harness) => h.page().querySelector('img[alt="当前头像"]')?.getAttribute('src')
-
-async function cropNewAvatar(h: Harness) {
-  await h.tap('头像')
-  await vi.waitFor(() => expect(h.text()).toContain('从相册选择'))
-  await h.tap('从相册选择')
-  await h.tap('确定')
-  await h.flush()
-}
 
 preloadPages(ACCOUNT_PAGE, CROPPER, 'pages/aisleTwo/user/myCen/changenikename', 'pages/aisleTwo/user/myCen/sex', 'pages/aisleTwo/user/myCen/changephone', 'pages/aisleTwo/user/myCen/email')
 
