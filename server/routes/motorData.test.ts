@@ -70,7 +70,7 @@ describe('motor data', () => {
     expect(list.some((r: { versionOne: string }) => r.versionOne === '')).toBe(true)
   })
 
-  it('the spindle lookup answers the spec values of a listed pair', async () => {
+  it('the spindle lookup answers the value list of a listed pair', async () => {
     const body = await get('/motor/spindleMotor/getSearch', { motor: 'TPM-7.5', driveUnit: 'TSD-30' })
     expect(body.statusCode).toBe(8201)
     expect(body.data.spindleMotorSpecValueList.slice(0, 2)).toEqual([
