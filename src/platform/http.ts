@@ -135,6 +135,16 @@ export interface ClientRequest {
   method: Method
   data?: unknown
   header: Headers
+  /**
+   * False once the caller no longer wants this answer (a newer request has overtaken it): its
+   * failure is then not shown to the user.
+   */
+  current?: () => boolean
+}
+
+/** Per-call options beside the path, data and header. */
+export interface CallOptions {
+  current?: () => boolean
 }
 
 /** What the answer hook decides for one envelope. */
@@ -189,8 +199,15 @@ export function createClient() {
   }
   const hooks: ClientHooks = {}
 
-  async function call<T = Envelope>(method: Method, path: string, data?: unknown, header?: Headers): Promise<T> {
+  async function call<T = Envelope>(
+    method: Method,
+    path: string,
+    data?: unknown,
+    header?: Headers,
+    opts?: CallOptions,
+  ): Promise<T> {
     let req: ClientRequest = { path, method, data, header: { ...settings.header, ...(header ?? {}) } }
+    if (opts?.current) req.current = opts.current
     if (hooks.request) req = hooks.request(req)
     let loading: { close(): void } | null = null
     const timer = setTimeout(() => {
@@ -206,7 +223,7 @@ export function createClient() {
         timeout: settings.timeout,
       })
     } catch (e) {
-      ui.showToast('网络异常，请稍后重试')
+      if (req.current?.() !== false) ui.showToast('网络异常，请稍后重试')
       throw new ServiceFailure(null, e)
     } finally {
       clearTimeout(timer)
@@ -214,7 +231,7 @@ export function createClient() {
     }
     const env = res.data
     if (!env || typeof env !== 'object' || !('statusCode' in (env as object))) {
-      ui.showToast('服务异常，请稍后重试')
+      if (req.current?.() !== false) ui.showToast('服务异常，请稍后重试')
       throw new ServiceFailure(null, res)
     }
     const verdict = hooks.answer ? hooks.answer(env as Envelope, req) : 'resolve'
@@ -225,10 +242,14 @@ export function createClient() {
   return {
     settings,
     hooks,
-    get: <T = Envelope>(path: string, params?: Params, header?: Headers) => call<T>('GET', path, params, header),
-    post: <T = Envelope>(path: string, body?: unknown, header?: Headers) => call<T>('POST', path, body, header),
-    put: <T = Envelope>(path: string, body?: unknown, header?: Headers) => call<T>('PUT', path, body, header),
-    delete: <T = Envelope>(path: string, body?: unknown, header?: Headers) => call<T>('DELETE', path, body, header),
+    get: <T = Envelope>(path: string, params?: Params, header?: Headers, opts?: CallOptions) =>
+      call<T>('GET', path, params, header, opts),
+    post: <T = Envelope>(path: string, body?: unknown, header?: Headers, opts?: CallOptions) =>
+      call<T>('POST', path, body, header, opts),
+    put: <T = Envelope>(path: string, body?: unknown, header?: Headers, opts?: CallOptions) =>
+      call<T>('PUT', path, body, header, opts),
+    delete: <T = Envelope>(path: string, body?: unknown, header?: Headers, opts?: CallOptions) =>
+      call<T>('DELETE', path, body, header, opts),
   }
 }
 

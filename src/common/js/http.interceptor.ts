@@ -47,7 +47,7 @@ export async function renew(): Promise<void> {
   await router.replace(address)
 }
 
-export function answerHook(env: Envelope): AnswerVerdict {
+export function answerHook(env: Envelope, req?: ClientRequest): AnswerVerdict {
   const code = Number(env.statusCode)
   if (code === 8201) return 'resolve'
   if (code === 6003) {
@@ -60,7 +60,8 @@ export function answerHook(env: Envelope): AnswerVerdict {
     return 'reject'
   }
   const message = env.message === undefined || env.message === null ? '' : String(env.message)
-  if (message) ui.showToast(message)
+  // An answer the page no longer waits for (a newer request overtook it) fails quietly.
+  if (message && req?.current?.() !== false) ui.showToast(message)
   return 'reject'
 }
 

@@ -23,6 +23,7 @@ export { statusBarHeight } from './statusBar'
 export { later, pendingSteps, cancelAllSteps, usePageLater, useDelayedBack, relaunchLater, replaceLater } from './delay'
 export { JSON_HEADER } from './json'
 export { useInFlight, skipped } from './inFlight'
+export { latestAnswer, superseded, type Latest, type Superseded } from './latest'
 
 /** Forget what the kit holds for the app's run: deferred steps and the cached user record (tests, between runs). */
 export function resetPageKit(): void {
