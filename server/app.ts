@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import { requireUser, requireWechat } from './auth.ts'
+import { engineerOf } from './engineers.ts'
 import type { RouteContext, ServiceRoute } from './context.ts'
 import { inTransaction, openDatabase } from './db.ts'
 import { Code, ServiceError, fail } from './envelope.ts'
@@ -127,6 +128,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     settings,
     tx: (fn) => inTransaction(db, fn),
     requireUser: (request) => signedIn.get(request) ?? requireUser(db, request),
+    requireEngineer: (request) => engineerOf(db, ctx.requireUser(request)),
     uploads: createUploadReceiver(db, settings, uploadDir),
     routes,
   }

@@ -28,6 +28,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
 import type { Settings } from './settings.ts'
 import type { UploadReceiver } from './uploads.ts'
+import type { Engineer } from './engineers.ts'
 
 export interface ServiceRoute {
   method: string
@@ -47,6 +48,11 @@ export interface RouteContext {
    * one, which the app then renews.
    */
   requireUser(request: FastifyRequest): number
+  /**
+   * The engineer the request's token names: as `requireUser`, and 8403 "无权访问" for a user who
+   * is no field engineer.
+   */
+  requireEngineer(request: FastifyRequest): Engineer
   /** The shared upload receiver and the address helpers of stored uploads. */
   readonly uploads: UploadReceiver
   /** Every service route, as registered (the route checks in the tests walk it). */

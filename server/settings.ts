@@ -40,6 +40,9 @@ export interface Settings {
   demoCustomer: DemoAccount
   demoOffice: DemoAccount
   demoAgent: DemoAccount
+  /** The demo field engineer (signs in at the engineer login by phone) and the demo inspector. */
+  demoEngineer: DemoAccount
+  demoInspector: DemoAccount
   /** Open id of a WeChat identity that is seeded without a bound phone. */
   demoWechatOpenId: string
   /** The access token the fake WeChat issued for that open id. */
@@ -101,6 +104,16 @@ export function loadSettings(env: Env = process.env): Settings {
       phone: text(env, 'DEMO_AGENT_PHONE', '13800000003'),
       password: text(env, 'DEMO_AGENT_PASSWORD', 'demo1234'),
       userName: text(env, 'DEMO_AGENT_NAME', '演示代理'),
+    },
+    demoEngineer: {
+      phone: text(env, 'DEMO_ENGINEER_PHONE', '13800000004'),
+      password: text(env, 'DEMO_ENGINEER_PASSWORD', 'demo1234'),
+      userName: text(env, 'DEMO_ENGINEER_NAME', '演示工程师'),
+    },
+    demoInspector: {
+      phone: text(env, 'DEMO_INSPECTOR_PHONE', '13800000005'),
+      password: text(env, 'DEMO_INSPECTOR_PASSWORD', 'demo1234'),
+      userName: text(env, 'DEMO_INSPECTOR_NAME', '演示检测员'),
     },
     demoWechatOpenId: text(env, 'DEMO_WECHAT_OPENID', 'wx-demo-openid'),
     demoWechatAccessToken: text(env, 'DEMO_WECHAT_ACCESS_TOKEN', 'wx-demo-access-token'),

@@ -7,7 +7,9 @@
  *   200–249  customer boards, help and documents
  *   300–349  calculators' motor data
  *   400–449  agent channel
- *   500+     later channels
+ *   500–549  field engineers
+ *   600–649  office organization
+ *   650–699  office workflows
  */
 import type { Migration } from '../db.ts'
 import accounts from './001_accounts.ts'
@@ -23,6 +25,7 @@ import customerAccounts from './202_customer_accounts.ts'
 import motorData from './300_motor_data.ts'
 import agentDocuments from './400_agent_documents.ts'
 import agentBindings from './401_agent_bindings.ts'
+import engineers from './500_engineers.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
   accounts,
@@ -38,4 +41,5 @@ export const MIGRATIONS: readonly Migration[] = [
   motorData,
   agentDocuments,
   agentBindings,
+  engineers,
 ]
