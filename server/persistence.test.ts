@@ -96,7 +96,7 @@ describe('a restart on the same data folder', () => {
     await app.close()
 
     const later = {
-      id: 500,
+      id: 990,
       name: 'a later channel',
       up: (db: Db) => db.exec('create table later_things (id integer primary key, name text)'),
       seed: (db: Db) => void db.prepare("insert into later_things (name) values ('demo')").run(),
@@ -106,7 +106,7 @@ describe('a restart on the same data folder', () => {
       expect(db.prepare('select name from later_things').pluck().all()).toEqual(['demo'])
       // The core seed did not run again: the demo customer keeps the changed name, once.
       expect(db.prepare("select user_name from users where phone = '13800000001'").pluck().all()).toEqual(['改过的名字'])
-      expect(db.prepare('select id from schema_migrations order by id').pluck().all()).toEqual([...MIGRATIONS.map((m) => m.id), 500])
+      expect(db.prepare('select id from schema_migrations order by id').pluck().all()).toEqual([...MIGRATIONS.map((m) => m.id), 990])
     } finally {
       db.close()
     }
