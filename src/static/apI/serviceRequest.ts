@@ -1,9 +1,6 @@
 // The service request helpers (office, agent service, maintenance): plain requests with their own
 // base address, token key and handling of expired logins and updates.
-import { request, type Headers, type Method, type TransportResponse } from '@/platform/http'
-import { router } from '@/platform/router'
-import { runtime } from '@/platform/runtime'
-import { storage } from '@/platform/storage'
+import { request, router, runtime, storage, type Headers, type Method, type TransportResponse } from '@/platform'
 import { checkUpdate, installPackage, packageOffered } from '@/common/js/appUpdate'
 
 export interface PlatformRequestOptions {
