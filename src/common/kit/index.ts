@@ -26,6 +26,7 @@ export { JSON_HEADER } from './json'
 export { useInFlight, skipped } from './inFlight'
 export { latestAnswer, superseded, type Latest, type Superseded } from './latest'
 export { useLoginPrompt, LOGIN_PROMPT_TEXT, LOGIN_PROMPT_BUTTON, type LoginPromptOptions } from './useLoginPrompt'
+export { usePageInterval, type PageInterval } from './usePageInterval'
 
 /** Forget what the kit holds for the app's run: deferred steps and the cached user record (tests, between runs). */
 export function resetPageKit(): void {
