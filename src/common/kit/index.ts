@@ -24,6 +24,16 @@ export { later, pendingSteps, cancelAllSteps, usePageLater, useDelayedBack, rela
 export { JSON_HEADER } from './json'
 export { useInFlight, skipped } from './inFlight'
 export { latestAnswer, superseded, type Latest, type Superseded } from './latest'
+export {
+  useAccountRecord,
+  saveAccount,
+  type AccountEdit,
+  type AccountFields,
+  type AccountRecord,
+  type AccountRecordOptions,
+} from './useAccountRecord'
+// The kit's components (`AccountHeader.vue`) are imported by their own path: a page that draws
+// none then loads none of their code or styles.
 
 /** Forget what the kit holds for the app's run: deferred steps and the cached user record (tests, between runs). */
 export function resetPageKit(): void {
