@@ -9,7 +9,8 @@ export const ACCOUNT_EDIT_PATH = '/customer/account/editx'
 
 export const CUSTOMER_ACCOUNT: AccountRecordOptions<CustomerAccount> = {
   infoPath: ACCOUNT_PATH,
-  edit: { path: ACCOUNT_EDIT_PATH, type: 'edit' },
+  editPath: ACCOUNT_EDIT_PATH,
+  editType: 'edit',
 }
 
 /** Call from a page's setup. `getdata` asks for the record; the last one asked wins. */

@@ -18,21 +18,15 @@ interface Account {
 const ENGINEER_EDIT = '/maintenance/maintainer/edit'
 const ENGINEER: AccountRecordOptions<Account> = {
   infoPath: '/maintenance/maintainer/info',
-  edits: {
-    avatar: { path: ENGINEER_EDIT },
-    nickName: { path: ENGINEER_EDIT, type: 'edit' },
-    sex: { path: ENGINEER_EDIT, type: 'edit' },
-    email: { path: ENGINEER_EDIT },
-  },
+  editPath: ENGINEER_EDIT,
+  editType: { nickName: 'edit', sex: 'edit' },
 }
 const OFFICE_EDIT = '/apiMain/gainUpdateMaintainerInfo'
 const OFFICE: AccountRecordOptions<Account> = {
   infoPath: '/apiMain/gainMaintainerInfo',
-  edits: {
-    nickName: { path: OFFICE_EDIT, method: 'get' },
-    sex: { path: OFFICE_EDIT, method: 'get' },
-    avatar: { path: '/apiMain/gainUpdateMaintainerAvatar', method: 'get', as: 'imgFile' },
-  },
+  editPath: OFFICE_EDIT,
+  editMethod: 'get',
+  edits: { avatar: { path: '/apiMain/gainUpdateMaintainerAvatar', as: 'imgFile' } },
 }
 
 /** Opens a page whose setup holds the record of `opts`; the page shows `dataMsg`. */
@@ -79,7 +73,8 @@ describe('account saves', () => {
 
   it.each([
     ['fields saved in different ways', ENGINEER, { nickName: 'a', email: 'b@c.cn' }],
-    ['a field without a save', OFFICE, { email: 'b@c.cn' }],
+    ['fields that go to different paths', OFFICE, { nickName: 'a', avatar: 'https://h/p.jpg' }],
+    ['a record without a save', { infoPath: '/apiMain/gainMaintainerInfo' }, { nickName: 'a' }],
   ])('%s: refused before anything is sent', async (_case, opts, fields) => {
     const { h, record } = await withRecord(opts)
     expect(() => record.save(fields)).toThrow()

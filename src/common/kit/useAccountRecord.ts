@@ -8,13 +8,10 @@ import { http, ignoreServiceFailure } from '@/platform/http'
 import type { ApiEnvelope } from '@/types/api'
 import { latestAnswer, superseded } from './latest'
 
-/** How a save of a field reaches its service. */
+/** How a save of one field reaches its service, where it is not the record's common way. */
 export interface AccountEdit {
-  path: string
-  /** "post" sends the fields form-encoded (the default), "get" in the query. */
+  path?: string
   method?: 'post' | 'get'
-  /** The `type` the request carries beside the fields; none when absent. */
-  type?: string
   /** The name the service takes the value under, where it is not the record's own field name. */
   as?: string
 }
@@ -24,18 +21,35 @@ export interface AccountRecordOptions<T extends object> {
   infoPath?: string
   /** The copy kept on the device: shown from the start; without `infoPath`, `load()` reads it again. */
   stored?: () => T
-  /** One way of saving for every field. */
-  edit?: AccountEdit
-  /** A way of saving per field, where the fields differ; a field named in neither cannot be saved. */
+  /** Where a save goes; without one (and without a path in `edits`) a field cannot be saved. */
+  editPath?: string
+  /** "post" sends the fields form-encoded (the default), "get" in the query. */
+  editMethod?: 'post' | 'get'
+  /** The `type` a save carries beside its fields: one for every field, or by field; none where none is named. */
+  editType?: string | Partial<Record<keyof T & string, string>>
+  /** Fields saved on another path, by another method or under another name than the rest. */
   edits?: Partial<Record<keyof T & string, AccountEdit>>
 }
 
 export type AccountFields<T extends object> = Partial<Record<keyof T & string, unknown>>
 
-function editOf<T extends object>(opts: AccountRecordOptions<T>, field: keyof T & string): AccountEdit {
-  const edit = opts.edits?.[field] ?? opts.edit
-  if (!edit) throw new Error(`the account field "${field}" has no save`)
-  return edit
+interface ResolvedEdit {
+  path: string
+  method: 'post' | 'get'
+  type: string | undefined
+  name: string
+}
+
+function editOf<T extends object>(opts: AccountRecordOptions<T>, field: keyof T & string): ResolvedEdit {
+  const own = opts.edits?.[field]
+  const path = own?.path ?? opts.editPath
+  if (!path) throw new Error(`the account field "${field}" has no save`)
+  return {
+    path,
+    method: own?.method ?? opts.editMethod ?? 'post',
+    type: typeof opts.editType === 'string' ? opts.editType : opts.editType?.[field],
+    name: own?.as ?? field,
+  }
 }
 
 /**
@@ -49,10 +63,10 @@ export function saveAccount<T extends object>(opts: AccountRecordOptions<T>, fie
   const body: Record<string, unknown> = {}
   for (const name of names) {
     const own = editOf(opts, name)
-    if (own.path !== edit.path || (own.method ?? 'post') !== (edit.method ?? 'post') || own.type !== edit.type) {
+    if (own.path !== edit.path || own.method !== edit.method || own.type !== edit.type) {
       throw new Error(`the account fields ${names.join(', ')} are saved in different ways`)
     }
-    body[own.as ?? name] = fields[name]
+    body[own.name] = fields[name]
   }
   if (edit.type !== undefined) body.type = edit.type
   return edit.method === 'get' ? http.get<ApiEnvelope>(edit.path, body) : http.post<ApiEnvelope>(edit.path, body)
@@ -61,7 +75,7 @@ export function saveAccount<T extends object>(opts: AccountRecordOptions<T>, fie
 export interface AccountRecord<T extends object> {
   /** The record as last loaded (empty until then, or the stored copy); pages edit it in place. */
   dataMsg: Ref<Partial<T>>
-  /** True once a record has arrived. */
+  /** True once a record has arrived (the stored copy counts). */
   loaded: Ref<boolean>
   /**
    * Asks for the record; the newest load wins: an answer that a later load overtook is dropped
@@ -76,7 +90,7 @@ export interface AccountRecord<T extends object> {
 /** Call from a page's setup. When the page closes, a load still on its way is dropped. */
 export function useAccountRecord<T extends object>(opts: AccountRecordOptions<T>): AccountRecord<T> {
   const dataMsg = ref(opts.stored ? { ...opts.stored() } : {}) as Ref<Partial<T>>
-  const loaded = ref(false)
+  const loaded = ref(Boolean(opts.stored))
   const latest = latestAnswer()
   if (getCurrentScope()) onScopeDispose(() => latest.supersede())
 
