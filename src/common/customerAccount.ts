@@ -1,40 +1,27 @@
 // The signed-in customer's account record (`CustomerAccount`) and its one-field changes, shared
-// by the customer centre and its editors.
-import { ref } from 'vue'
-import { http, ui } from '@/platform'
-import { useFormSend, type Check } from '@/common/kit'
-import type { ApiEnvelope } from '@/types/api'
+// by the customer centre and its editors. Every change carries `type` "edit".
+import { ui } from '@/platform'
+import { saveAccount, useAccountRecord, useFormSend, type AccountRecordOptions, type Check } from '@/common/kit'
 import type { AccountField, CustomerAccount } from '@/types/customerContent'
 
 export const ACCOUNT_PATH = '/customer/account/info'
 export const ACCOUNT_EDIT_PATH = '/customer/account/editx'
 
+export const CUSTOMER_ACCOUNT: AccountRecordOptions<CustomerAccount> = {
+  infoPath: ACCOUNT_PATH,
+  editPath: ACCOUNT_EDIT_PATH,
+  editType: 'edit',
+}
+
 /** Call from a page's setup. `getdata` asks for the record; the last one asked wins. */
 export function useCustomerAccount() {
-  const dataMsg = ref<CustomerAccount>({})
-  const loaded = ref(false)
-  let asked = 0
-
-  async function getdata(): Promise<boolean> {
-    const mine = ++asked
-    try {
-      const res = await http.get<ApiEnvelope<CustomerAccount | null>>(ACCOUNT_PATH)
-      if (mine !== asked) return false
-      dataMsg.value = res.data && typeof res.data === 'object' ? { ...res.data } : {}
-      loaded.value = true
-      return true
-    } catch {
-      // The answer hook has said why (or sent a lost sign-in to the login).
-      return false
-    }
-  }
-
-  return { dataMsg, loaded, getdata }
+  const { dataMsg, loaded, load } = useAccountRecord(CUSTOMER_ACCOUNT)
+  return { dataMsg, loaded, getdata: load }
 }
 
 /** One field of the account changed. */
 export function editAccount(field: AccountField, value: string) {
-  return http.post(ACCOUNT_EDIT_PATH, { [field]: value, type: 'edit' })
+  return saveAccount(CUSTOMER_ACCOUNT, { [field]: value })
 }
 
 /**

@@ -3,7 +3,7 @@
 // keeps why.
 import { device, http, ignoreServiceFailure, router, transfer, ui } from '@/platform'
 import { LOGIN_ROUTE, later, readToken } from '@/common/kit'
-import { downloadKindOf, downloadName, extensionOf } from './materials'
+import { downloadKindOf, downloadName } from './materials'
 
 export const DOWNLOAD_COUNT_PATH = '/customer/material/addDownload'
 
@@ -25,10 +25,9 @@ export async function download(row: DownloadRow): Promise<void> {
     void router.relaunch(LOGIN_ROUTE)
     return
   }
-  const extension = extensionOf(row.materialDoc)
   // Not waited for: the file does not depend on the count.
   http.post(DOWNLOAD_COUNT_PATH, { materialId: row.materialId }).catch(ignoreServiceFailure)
-  const kind = downloadKindOf(extension)
+  const kind = downloadKindOf(row.materialDoc)
   if (kind === 'picture') await downImage(row.materialDoc)
   else if (kind === 'document') await downFill(row.materialDoc, downloadName(row.docName ?? '', row.materialDoc))
 }

@@ -1,17 +1,50 @@
 import { describe, expect, it } from 'vitest'
-import { downloadKindOf, downloadName, extensionOf } from './materials'
+import { CUSTOMER_DOC_ICONS, STATIC_DOC_ICONS, docIconOf, docIconSrc, downloadKindOf, downloadName, extensionOf, fileNameOf, nameBeforeDot } from './materials'
 
-describe('download of a document address', () => {
+// The rules every channel's library shares; the pages' tests check what each one draws.
+describe('a document by its name', () => {
+  it.each([
+    ['readme', 'file', 'readme'],
+    ['手册.pdf', 'pdf', '手册'],
+    ['Manual.PDF', 'pdf', 'Manual'],
+    ['report.PDF', 'pdf', 'report'],
+    ['参数.xls', 'xls', '参数'],
+    ['参数.xlsx', 'xls', '参数'],
+    ['接线.doc', 'word', '接线'],
+    ['plan.DOCX', 'word', 'plan'],
+    ['manual.second.pdf', null, 'manual'],
+    ['报价.v2.xlsx', null, '报价'],
+    ['图.png', null, '图'],
+    ['', null, ''],
+  ])('"%s": icon %s, shown as "%s"', (docName, icon, shown) => {
+    expect(docIconOf(docName)).toBe(icon)
+    expect(nameBeforeDot(docName)).toBe(shown)
+  })
+
+  it('each library draws the icon from its own pictures', () => {
+    expect(docIconSrc('手册.pdf')).toMatch(/static\/aisleTwo\/doc-pdf\.svg$/)
+    expect(docIconSrc('手册.pdf', STATIC_DOC_ICONS)).toMatch(/static\/PDF\.png$/)
+    expect(docIconSrc('readme', STATIC_DOC_ICONS)).toMatch(/static\/sha\.png$/)
+    expect(docIconSrc('a.b.pdf', CUSTOMER_DOC_ICONS)).toBeNull()
+  })
+})
+
+describe('"下载" of a document address', () => {
   it.each([
     ['http://h/m/a.v2.pdf', 'pdf', 'document'],
     ['http://h/m/a.PDF', 'PDF', 'document'],
+    ['http://h/m/a.xls', 'xls', 'document'],
+    ['http://h/m/a.zip', 'zip', 'document'],
     ['http://h/m/a.JPG', 'JPG', null],
+    ['http://h/m/a.jpeg', 'jpeg', null],
     ['http://h/m/a.docx', 'docx', null],
+    ['http://h/m/a.xlsx', 'xlsx', null],
     ['http://h/m/a.gif', 'gif', 'picture'],
     ['http://h/m/readme', '', null],
+    ['pdf', '', 'document'],
   ])('%s: extension "%s", flow %s', (address, ext, kind) => {
     expect(extensionOf(address)).toBe(ext)
-    expect(downloadKindOf(extensionOf(address))).toBe(kind)
+    expect(downloadKindOf(address)).toBe(kind)
   })
 
   it.each([
@@ -22,5 +55,12 @@ describe('download of a document address', () => {
     ['  ', 'http://h/m/bad%E0.zip', 'bad%E0.zip'],
   ])('"%s" from %s is saved as "%s" (before the platform cleans it)', (docName, address, name) => {
     expect(downloadName(docName, address)).toBe(name)
+  })
+
+  it.each([
+    ['http://h/m/%E6%89%8B%E5%86%8C.pdf?v=2#p', '手册.pdf'],
+    ['http://h/m/bad%E0.zip', 'bad%E0.zip'],
+  ])('the address %s names its file "%s"', (address, name) => {
+    expect(fileNameOf(address)).toBe(name)
   })
 })

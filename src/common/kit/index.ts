@@ -27,6 +27,16 @@ export { useInFlight, skipped } from './inFlight'
 export { latestAnswer, superseded, type Latest, type Superseded } from './latest'
 export { useLoginPrompt, LOGIN_PROMPT_TEXT, LOGIN_PROMPT_BUTTON, type LoginPromptOptions } from './useLoginPrompt'
 export { usePageInterval, type PageInterval } from './usePageInterval'
+export {
+  useAccountRecord,
+  saveAccount,
+  type AccountEdit,
+  type AccountFields,
+  type AccountRecord,
+  type AccountRecordOptions,
+} from './useAccountRecord'
+// The kit's components (`AccountHeader.vue`) are imported by their own path: a page that draws
+// none then loads none of their code or styles.
 
 /** Forget what the kit holds for the app's run: deferred steps and the cached user record (tests, between runs). */
 export function resetPageKit(): void {

@@ -59,7 +59,7 @@ async function showAgain(h: Awaited<ReturnType<typeof mountApp>>) {
   expect(h.current()?.route).toBe(ROUTE)
 }
 
-const avatarOf = (h: Awaited<ReturnType<typeof mountApp>>) => h.page().querySelector<HTMLImageElement>('.my-avatar')!.getAttribute('src')
+const avatarOf = (h: Awaited<ReturnType<typeof mountApp>>) => h.page().querySelector<HTMLImageElement>('.account-header-avatar')!.getAttribute('src')
 
 describe('my page on show', () => {
   it('asks for updates, shows the version name and the signed-in user, with the default picture while there is no avatar', async () => {
@@ -97,7 +97,7 @@ describe('my page on show', () => {
     await settled(h)
     expect(h.toasts()).toEqual(['服务繁忙'])
     expect(h.find('退出登录')).toBeTruthy()
-    expect(h.page().querySelector('.my-name')?.textContent).toBe('')
+    expect(h.page().querySelector('.account-header-name')?.textContent).toBe('')
     expect(avatarOf(h)).toMatch(/avatar-default\.png$/)
   })
 
@@ -228,7 +228,7 @@ describe('the record shared with the launcher', () => {
     await h.tap('演示用户')
     await settled(h)
     expect(h.current()?.route).toBe(ROUTE)
-    expect(h.page().querySelector('.my-name')?.textContent).toBe('演示用户')
+    expect(h.page().querySelector('.account-header-name')?.textContent).toBe('演示用户')
     // The password row needs no wait either.
     await h.tap('修改密码')
     expect(h.navigations().at(-1)).toEqual({ op: 'open', url: '/pages/aisleThree/maintain/myCen/xiugai?parw=13800000001&userId=1001' })
@@ -237,7 +237,7 @@ describe('the record shared with the launcher', () => {
     await h.flush()
     slow.release()
     await h.flush()
-    expect(h.page().querySelector('.my-name')?.textContent).toBe('改过的名字')
+    expect(h.page().querySelector('.account-header-name')?.textContent).toBe('改过的名字')
   })
 
   it('never shows the record of an earlier sign-in', async () => {
@@ -245,7 +245,7 @@ describe('the record shared with the launcher', () => {
     h.storage.set('orvenSToken', 'another-user')
     await h.router().open('/' + ROUTE)
     await settled(h)
-    expect(h.page().querySelector('.my-name')?.textContent).toBe('')
+    expect(h.page().querySelector('.account-header-name')?.textContent).toBe('')
     expect(avatarOf(h)).toMatch(/avatar-default\.png$/)
   })
 })

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { envelope, mountApp, type Harness, type MountOptions } from '../../../../test/harness'
 import { heldAnswer } from '../../../../test/fixtures/heldAnswer'
 import { confirmSearch, pages } from '../../../../test/fixtures/agentServices'
-import { actionFor, typeIcon } from './documents'
+import { STATIC_DOC_ICONS, docIconOf, downloadKindOf } from '@/common/documents/materials'
 
 const ROUTE = 'pages/aisleOne/download/fileDown'
 const LIST = '/decode/fileUpload/selectByAll'
@@ -77,14 +77,15 @@ describe('file list', () => {
     ['说明.doc', '/static/WORD.png'],
     ['图.png', null],
   ])('a row named %s shows the icon %s', async (fileName, icon) => {
-    expect(typeIcon(fileName)).toBe(icon)
+    const kind = docIconOf(fileName)
+    expect(kind ? STATIC_DOC_ICONS[kind] : null).toBe(icon)
     const h = await open([{ fileName, path: `${FILES}/x.pdf` }])
     const img = h.page().querySelector<HTMLImageElement>('.doc-row img')
     expect(img?.getAttribute('src')?.replace(/^\/+/, '/') ?? null).toBe(icon)
   })
 
   it('an empty name shows no icon', () => {
-    expect(typeIcon('')).toBeNull()
+    expect(docIconOf('')).toBeNull()
   })
 })
 
@@ -104,7 +105,7 @@ describe('"下载" by the kind the address ends in', () => {
     ['docx', 'none'],
     ['xlsx', 'none'],
   ])('.%s: %s', async (kind, action) => {
-    expect(actionFor(`${FILES}/file.${kind}`)).toBe(action)
+    expect(downloadKindOf(`${FILES}/file.${kind}`) ?? 'none').toBe(action)
     const h = await open([{ fileName: `资料.${kind}`, path: `${FILES}/file.${kind}` }])
     downloadButton(h, `资料.${kind}`).click()
     await h.flush()
@@ -123,7 +124,7 @@ describe('"下载" by the kind the address ends in', () => {
   })
 
   it('an address without "." does nothing', () => {
-    expect(actionFor('https://files/readme')).toBe('none')
+    expect(downloadKindOf('https://files/readme')).toBeNull()
   })
 })
 

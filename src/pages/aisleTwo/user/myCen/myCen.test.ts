@@ -33,8 +33,8 @@ async function openCentre(opts: { token?: string | null; answer?: () => Response
   })
 }
 
-const avatarSrc = (h: Harness) => h.page().querySelector('.centre-avatar')!.getAttribute('src')
-const header = (h: Harness) => h.page().querySelector('.centre-names')!.textContent
+const avatarSrc = (h: Harness) => h.page().querySelector('.account-header-avatar')!.getAttribute('src')
+const header = (h: Harness) => h.page().querySelector('.account-header-names')!.textContent
 
 preloadPages(CENTRE)
 

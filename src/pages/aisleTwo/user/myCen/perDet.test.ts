@@ -123,6 +123,27 @@ describe('account page', () => {
     expect(await h.requests(INFO)).toHaveLength(route.endsWith('changephone') ? 2 : 3)
   })
 
+  it.each([
+    ['a failure', () => envelope(null, 8500, '查询失败')],
+    ['an older record', () => envelope({ ...full, nickName: '旧名' })],
+  ])('the first read answering (%s) after the read on the way back is dropped', async (_case, late) => {
+    const service = accountService()
+    const first = heldAnswer(late)
+    let asked = 0
+    const h = await mountApp({
+      route: ACCOUNT_PAGE,
+      storage: { orvenSToken: 'tok' },
+      handlers: [http.get(`*${INFO}`, () => (++asked === 1 ? first.respond() : envelope({ ...full, nickName: '新名' }))), ...service.handlers],
+    })
+    await h.tap('昵称')
+    h.router().back(1)
+    await h.flush()
+    first.release()
+    await h.flush()
+    expect(rows(h)[1]).toEqual(['昵称', '新名'])
+    expect(h.toasts()).toEqual([])
+  })
+
   it('"用户名" leads nowhere', async () => {
     const { h } = await openAccount()
     const before = h.navigations().length
