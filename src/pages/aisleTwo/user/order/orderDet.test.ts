@@ -162,6 +162,9 @@ describe('order detail: what it shows', () => {
     const mine = block(h, '我的评价')!
     expect(Number(mine.querySelector('[role="img"]')!.getAttribute('data-value'))).toBeCloseTo(13 / 3)
     expect(mine.querySelector('[role="img"]')!.getAttribute('aria-label')).toBe('4.3星')
+    // Four 16 px stars with their 2 px gaps and a third of the fifth, of a row 88 px wide.
+    expect(mine.querySelector<HTMLElement>('[role="img"]')!.style.width).toBe('88px')
+    expect(mine.querySelector<HTMLElement>('.mean-stars-fill')!.style.width).toBe('77.33px')
     expect(mine.querySelector('.detail-eval-time')!.textContent).toBe('2025-04-02 08:03:00')
     expect(mine.querySelector('.customer-chip')!.textContent).toBe('上门准时')
     expect(mine.textContent).toContain('很及时')
