@@ -3,12 +3,16 @@
  * server/orderStatus.ts), one order with its sending address and evaluation, its history,
  * deletion before anyone has started on it, the trace of its parcels, and the public content of
  * the customer home: the service advantages (and the launcher's banners) and the reviews.
+ *
+ * A review is public, so the order it reviews is too, in part: any signed-in reader who opens a
+ * review card gets the order's status, its category and the review with its pictures, never the
+ * owner's name, phone or addresses. Only the owner reads the whole order.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { sql } from '../db.ts'
 import { Code, ServiceError, ok, page, recordOf, textOf } from '../envelope.ts'
 import { DELETABLE_STATUSES, customerWordOf, statusesFiledUnder } from '../orderStatus.ts'
-import { ORDER_COLUMNS, orderOut, ownOrder, picturesOut, senderOf, type OrderRow } from '../workOrders.ts'
+import { ORDER_COLUMNS, orderIdOf, orderOut, ownOrder, picturesOut, senderOf, type OrderRow } from '../workOrders.ts'
 import { EVALUATION_TAGS } from '../../src/types/workOrder.ts'
 
 /** The longest page a list gives. */
@@ -44,6 +48,13 @@ interface EvaluationRow {
   createTime: string
 }
 
+/** What anyone signed in may read of a reviewed order besides its review. */
+interface PublicOrder {
+  orderId: number
+  orderStatus: string
+  categoryIds: string | null
+}
+
 const EVALUATION_COLUMNS = `e.evaluate_id as evaluateId, e.order_id as orderId, e.value_attitude as valueAttitude,
   e.value_timeliness as valueTimeliness, e.value_quality as valueQuality, e.remark, e.tags, e.url,
   e.create_time as createTime`
@@ -76,11 +87,34 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
     )
   })
 
+  const evaluationOf = (orderId: number) =>
+    sql(db, `select ${EVALUATION_COLUMNS} from order_evaluations e where e.order_id = ?`).get(orderId) as EvaluationRow | undefined
+
+  /**
+   * The reader's own order, or, for another customer's order that carries a review, its public
+   * part; any other order is missing (8404), as `ownOrder` answers.
+   */
+  function readableOrder(userId: number, id: unknown): { own: OrderRow } | { reviewed: PublicOrder; evaluation: EvaluationRow } {
+    try {
+      return { own: ownOrder(db, userId, id) }
+    } catch (refusal) {
+      const orderId = orderIdOf(id)
+      const evaluation = orderId === null ? undefined : evaluationOf(orderId)
+      const reviewed =
+        evaluation &&
+        (sql(db, 'select order_id as orderId, order_status as orderStatus, category_ids as categoryIds from work_orders where order_id = ?').get(
+          evaluation.orderId,
+        ) as PublicOrder | undefined)
+      if (!evaluation || !reviewed) throw refusal
+      return { reviewed, evaluation }
+    }
+  }
+
   app.get<{ Params: { id: string } }>('/customer/order/info/:id', async (request) => {
-    const order = ownOrder(db, requireUser(request), request.params.id)
-    const evaluation = sql(db, `select ${EVALUATION_COLUMNS} from order_evaluations e where e.order_id = ?`).get(order.orderId) as
-      | EvaluationRow
-      | undefined
+    const read = readableOrder(requireUser(request), request.params.id)
+    if ('reviewed' in read) return ok({ orderInfo: read.reviewed, orderEvaluate: evaluationOut(request, read.evaluation) })
+    const order = read.own
+    const evaluation = evaluationOf(order.orderId)
     return ok({
       orderInfo: orderOut(request, uploads, order),
       accountAddress: senderOf(db, order.orderId),
@@ -89,9 +123,11 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
   })
 
   // The customer's history reads in words: a run of codes under one word is the time the order
-  // took that word.
+  // took that word. The history is the owner's; a reader of the public part gets none.
   app.get<{ Params: { id: string } }>('/customer/order/lookHistory/:id', async (request) => {
-    const order = ownOrder(db, requireUser(request), request.params.id)
+    const read = readableOrder(requireUser(request), request.params.id)
+    if ('reviewed' in read) return ok([])
+    const order = read.own
     const entries = sql(db, 'select status, create_time as createTime from order_history where order_id = ? order by history_id').all(
       order.orderId,
     ) as Array<{ status: string; createTime: string }>
