@@ -3,7 +3,7 @@
 // keeps why.
 import { device, http, ignoreServiceFailure, router, transfer, ui } from '@/platform'
 import { LOGIN_ROUTE, later, readToken } from '@/common/kit'
-import { downloadKindOf, downloadName } from './materials'
+import { downloadKindOf, downloadName, fileNameOf } from './materials'
 
 export const DOWNLOAD_COUNT_PATH = '/customer/material/addDownload'
 
@@ -40,7 +40,7 @@ async function downImage(address: string): Promise<void> {
   try {
     const res = await transfer.download({ url: address })
     if (res.statusCode !== 200) return console.warn(`[download] picture answered ${res.statusCode}`)
-    const saved = await device.saveImageToAlbum(res.tempFilePath)
+    const saved = await device.saveImageToAlbum(res.tempFilePath, fileNameOf(address))
     if (!saved.ok) return console.warn('[download] picture not saved:', saved.message)
     notice.close()
     ui.showToast('保存成功！', { icon: 'success' })

@@ -192,7 +192,7 @@ describe('picture saving', () => {
   it('on "保存到相册": the notice "保存中...", the download, the album, then "保存成功！" with the success sign', async () => {
     const h = await choose({}, 0)
     expect(h.transfers.downloads.map((d) => d.url)).toEqual([PICTURE.path])
-    expect(called(h, 'saveImageToAlbum')).toEqual([[expect.stringMatching(/^blob:/)]])
+    expect(called(h, 'saveImageToAlbum')).toEqual([[expect.stringMatching(/^blob:/), 'wiring.png']])
     expect(h.ui.loadings()).toEqual([{ kind: 'loading', text: '保存中...', closed: true }])
     expect(h.ui.log.filter((r) => r.kind === 'toast')).toEqual([{ kind: 'toast', text: '保存成功！', opts: { icon: 'success' } }])
   })

@@ -207,6 +207,26 @@ describe('downloads by file type', () => {
 })
 
 describe('saving a picture', () => {
+  it.each([
+    ['wiring.png', 'wiring.png'],
+    ['scans/%E6%8E%A5%E7%BA%BF%E5%9B%BE.jpg', '接线图.jpg'],
+    ['a/..%2F..%2Fetc.gif', 'etc.gif'],
+  ])('in a browser a picture at …/m/%s is saved as %s, the name its address ends in', async (file, saved) => {
+    const browser = browserDevice()
+    const names: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download)
+    })
+    const h = await openFiles({
+      rows: [item(5, '接线图', file)],
+      fileAnswer: () => new HttpResponse('png', { headers: { 'content-type': 'image/png' } }),
+      device: { saveImageToAlbum: browser.saveImageToAlbum },
+    })
+    await h.tap('下载')
+    h.ui.chooseAction(0)
+    await vi.waitFor(() => expect(names).toEqual([saved]))
+  })
+
   it('asks "保存到相册", shows "保存中..." and on a saved picture "保存成功！" with the success mark', async () => {
     const h = await openFiles({ rows: [item(5, '接线图.png', 'wiring.png')], fileAnswer: () => new HttpResponse('png', { headers: { 'content-type': 'image/png' } }) })
     await h.tap('下载')
