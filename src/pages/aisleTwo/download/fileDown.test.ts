@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { envelope, mountApp, type Harness } from '../../../../test/harness'
+import { envelope, mountApp, until, type Harness } from '../../../../test/harness'
 import { preloadPages } from '../../../../test/fixtures/preload'
 import { heldAnswer } from '../../../../test/fixtures/heldAnswer'
 import { pageOf } from '../../../../test/fixtures/pagedAnswer'
@@ -202,7 +202,7 @@ describe('downloads by file type', () => {
     })
     await h.tap('下载')
     // The browser's device code is fetched with its first use.
-    await vi.waitFor(() => expect(clicked).toEqual([{ download: 'etc_手册.pdf', type: 'application/pdf' }]))
+    await until(() => expect(clicked).toEqual([{ download: 'etc_手册.pdf', type: 'application/pdf' }]))
   })
 })
 
