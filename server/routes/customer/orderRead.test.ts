@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CUSTOMER_WORD_OF_CODE, customerWordOf, statusesFiledUnder } from '../orderStatus.ts'
-import { CUSTOMER_WORDS, STATUS_CODES } from '../../src/common/orderStatus.ts'
-import { MAIL_IN_REPAIR, customerApp, getAs, postForm, type CustomerApp } from './customerFixtures.ts'
+import { CUSTOMER_WORD_OF_CODE, customerWordOf, statusesFiledUnder } from '../../orderStatus.ts'
+import { CUSTOMER_WORDS, STATUS_CODES } from '../../../src/common/orderStatus.ts'
+import { MAIL_IN_REPAIR, customerApp, getAs, postForm, type CustomerApp } from './fixtures.ts'
 
 let c: CustomerApp
 

@@ -6,14 +6,14 @@ import { stat } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { sql } from '../db.ts'
-import { Code, fail, ok, page, recordOf, textOf } from '../envelope.ts'
-import { idOf, pageWindow } from '../listParams.ts'
-import { SAFE_TYPES } from '../uploads.ts'
-import { MATERIAL_SETS } from '../migrations/201_customer_documents.ts'
+import { sql } from '../../db.ts'
+import { Code, fail, ok, page, recordOf, textOf } from '../../envelope.ts'
+import { idOf, pageWindow } from '../../listParams.ts'
+import { SAFE_TYPES } from '../../uploads.ts'
+import { MATERIAL_SETS } from '../../migrations/201_customer_documents.ts'
 
 /** Where the seeded document files are kept. */
-export const MATERIAL_FILES_DIR = fileURLToPath(new URL('../seed-files/materials/', import.meta.url))
+export const MATERIAL_FILES_DIR = fileURLToPath(new URL('../../seed-files/materials/', import.meta.url))
 
 export const MATERIAL_FILE_PATH = '/customer/material/file/'
 

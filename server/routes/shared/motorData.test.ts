@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp } from '../app.ts'
-import { IN_MEMORY } from '../settings.ts'
+import { buildApp } from '../../app.ts'
+import { IN_MEMORY } from '../../settings.ts'
 
 let app: FastifyInstance
 

@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { ORDER_ID_START } from '../migrations/100_work_orders.ts'
-import { MAX_LINKS_PER_ORDER, PROOF_AUTH_TTL_MS } from '../proofAuthorizations.ts'
-import { MAIL_IN_REPAIR as REPAIR, customerApp, postForm, uploadPicture, type CustomerApp } from './customerFixtures.ts'
+import { ORDER_ID_START } from '../../migrations/100_work_orders.ts'
+import { MAX_LINKS_PER_ORDER, PROOF_AUTH_TTL_MS } from '../../proofAuthorizations.ts'
+import { MAIL_IN_REPAIR as REPAIR, customerApp, postForm, uploadPicture, type CustomerApp } from './fixtures.ts'
 
 let c: CustomerApp
 

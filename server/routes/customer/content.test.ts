@@ -3,8 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp } from '../app.ts'
-import { findUserByPhone } from '../users.ts'
+import { buildApp } from '../../app.ts'
+import { findUserByPhone } from '../../users.ts'
 
 let tmp: string
 let app: FastifyInstance

@@ -2,10 +2,10 @@
 // only what their level may see, and the files themselves. A file address carries an
 // unguessable key instead of a token, as the app downloads it with a plain request.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { sql, type Db } from '../db.ts'
-import { Code, ServiceError, fail, page, recordOf, textOf } from '../envelope.ts'
-import { idOf, pageWindow } from '../listParams.ts'
-import type { DocumentCategory, DocumentFile } from '../../src/types/agent.ts'
+import { sql, type Db } from '../../db.ts'
+import { Code, ServiceError, fail, page, recordOf, textOf } from '../../envelope.ts'
+import { idOf, pageWindow } from '../../listParams.ts'
+import type { DocumentCategory, DocumentFile } from '../../../src/types/agent.ts'
 
 export const AGENT_FILE_PATH = '/decode/fileUpload/file/'
 

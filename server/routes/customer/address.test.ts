@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { customerApp, getAs, postForm, type CustomerApp } from './customerFixtures.ts'
+import { customerApp, getAs, postForm, type CustomerApp } from './fixtures.ts'
 
 let c: CustomerApp
 

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { issueToken, renewToken, requireWechat, revokeOtherTokens, tokenOf } from '../auth.ts'
-import { Code, LOST_SIGN_IN_MESSAGE, fail, ok, recordOf, textOf } from '../envelope.ts'
-import { lengthOf } from '../limits.ts'
-import { hashPassword, verifyPassword } from '../passwords.ts'
-import { sendSmsCode, takeSmsCode } from '../smsCodes.ts'
-import { nowText } from '../time.ts'
-import { findUserById, findUserByPhone, toUserInfo, updateUser, userForPhone, type UserChanges } from '../users.ts'
-import { boundUserOf, isWechatAccessToken } from '../wechat.ts'
-import { sql } from '../db.ts'
+import { issueToken, renewToken, requireWechat, revokeOtherTokens, tokenOf } from '../../auth.ts'
+import { Code, LOST_SIGN_IN_MESSAGE, fail, ok, recordOf, textOf } from '../../envelope.ts'
+import { lengthOf } from '../../limits.ts'
+import { hashPassword, verifyPassword } from '../../passwords.ts'
+import { sendSmsCode, takeSmsCode } from '../../smsCodes.ts'
+import { nowText } from '../../time.ts'
+import { findUserById, findUserByPhone, toUserInfo, updateUser, userForPhone, type UserChanges } from '../../users.ts'
+import { boundUserOf, isWechatAccessToken } from '../../wechat.ts'
+import { sql } from '../../db.ts'
 
 const PHONE = /^1\d{10}$/
 

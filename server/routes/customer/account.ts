@@ -1,12 +1,12 @@
 // The customer's account record and its one-field changes. The avatar, the user name and the
 // phone are the user's own, so the launcher and the customer centre always show the same.
 import type { FastifyInstance } from 'fastify'
-import { sql } from '../db.ts'
-import { Code, LOST_SIGN_IN_MESSAGE, ServiceError, fail, ok, recordOf, textOf } from '../envelope.ts'
-import { lengthOf } from '../limits.ts'
-import { nowText } from '../time.ts'
-import { findUserById, updateUser } from '../users.ts'
-import { EMAIL_PATTERN, NICKNAME_MAX } from '../../src/types/customerContent.ts'
+import { sql } from '../../db.ts'
+import { Code, LOST_SIGN_IN_MESSAGE, ServiceError, fail, ok, recordOf, textOf } from '../../envelope.ts'
+import { lengthOf } from '../../limits.ts'
+import { nowText } from '../../time.ts'
+import { findUserById, updateUser } from '../../users.ts'
+import { EMAIL_PATTERN, NICKNAME_MAX } from '../../../src/types/customerContent.ts'
 
 const FIELDS = ['avatar', 'nickName', 'sex', 'email'] as const
 type Field = (typeof FIELDS)[number]

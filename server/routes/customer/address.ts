@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { sql, type Db } from '../db.ts'
-import { Code, ServiceError, ok, page, recordOf, textOf } from '../envelope.ts'
-import { lengthOf } from '../limits.ts'
-import { nowText } from '../time.ts'
-import { MOBILE_NUMBER } from '../../src/common/js/phoneMask.ts'
-import type { ServiceAddress } from '../../src/types/workOrder.ts'
+import { sql, type Db } from '../../db.ts'
+import { Code, ServiceError, ok, page, recordOf, textOf } from '../../envelope.ts'
+import { lengthOf } from '../../limits.ts'
+import { nowText } from '../../time.ts'
+import { MOBILE_NUMBER } from '../../../src/common/js/phoneMask.ts'
+import type { ServiceAddress } from '../../../src/types/workOrder.ts'
 
 /** Most addresses one customer keeps. */
 export const MAX_ADDRESSES = 20

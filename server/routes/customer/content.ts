@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { sql } from '../db.ts'
-import { Code, fail, listOf, ok, page, recordOf, textOf } from '../envelope.ts'
-import { lengthOf } from '../limits.ts'
-import { nowText } from '../time.ts'
+import { sql } from '../../db.ts'
+import { Code, fail, listOf, ok, page, recordOf, textOf } from '../../envelope.ts'
+import { lengthOf } from '../../limits.ts'
+import { nowText } from '../../time.ts'
 
 export default async function customerRoutes(app: FastifyInstance) {
   const { db, tx, requireUser } = app.ctx
   const open = { config: { public: true } }
 
-  // The advantages (with the launcher's banners) and the reviews are in customerOrderRead.ts.
+  // The advantages (with the launcher's banners) and the reviews are in orderRead.ts.
 
   // `categoryType` may arrive once or as repeated keys.
   app.get('/customer/category/list', open, async (request) => {
@@ -27,7 +27,7 @@ export default async function customerRoutes(app: FastifyInstance) {
     )
   })
 
-  // The document library's categories and lists: routes/customerDocuments.ts.
+  // The document library's categories and lists: documents.ts.
 
   app.post('/customer/opinion/addx', async (request) => {
     const userId = requireUser(request)

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { sql } from '../db.ts'
-import { Code, ServiceError, ok, recordOf, textOf } from '../envelope.ts'
+import { sql } from '../../db.ts'
+import { Code, ServiceError, ok, recordOf, textOf } from '../../envelope.ts'
 import type {
   CableSize,
   MotorPage,
@@ -8,7 +8,7 @@ import type {
   ServoMotorRecord,
   SpindleMotorRecord,
   SpindleMotorSpecValue,
-} from '../../src/types/motorData.ts'
+} from '../../../src/types/motorData.ts'
 
 /** Largest page the motor lists answer (the calculators ask for 999). */
 export const MAX_PAGE_SIZE = 999

@@ -5,11 +5,11 @@
  * the customer home: the service advantages (and the launcher's banners) and the reviews.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { sql } from '../db.ts'
-import { Code, ServiceError, ok, page, recordOf, textOf } from '../envelope.ts'
-import { DELETABLE_STATUSES, customerWordOf, statusesFiledUnder } from '../orderStatus.ts'
-import { ORDER_COLUMNS, orderOut, ownOrder, picturesOut, senderOf, type OrderRow } from '../workOrders.ts'
-import { EVALUATION_TAGS } from '../../src/types/workOrder.ts'
+import { sql } from '../../db.ts'
+import { Code, ServiceError, ok, page, recordOf, textOf } from '../../envelope.ts'
+import { DELETABLE_STATUSES, customerWordOf, statusesFiledUnder } from '../../orderStatus.ts'
+import { ORDER_COLUMNS, orderOut, ownOrder, picturesOut, senderOf, type OrderRow } from '../../workOrders.ts'
+import { EVALUATION_TAGS } from '../../../src/types/workOrder.ts'
 
 /** The longest page a list gives. */
 export const MAX_PAGE_LENGTH = 50

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { ok, recordOf, textOf } from '../envelope.ts'
+import { ok, recordOf, textOf } from '../../envelope.ts'
 
 export default async function updateRoutes(app: FastifyInstance) {
   const { settings } = app.ctx

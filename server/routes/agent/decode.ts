@@ -2,14 +2,14 @@
 // binding. The password change and the binding take their passwords in the query of a GET, as
 // the agent pages send them; nothing here writes a query, a password or a token to the console.
 import type { FastifyInstance } from 'fastify'
-import { issueToken } from '../auth.ts'
-import { sql } from '../db.ts'
-import { Code, fail, ok, recordOf, textOf } from '../envelope.ts'
-import { lengthOf } from '../limits.ts'
-import { hashPassword, verifyPassword } from '../passwords.ts'
-import { takeSmsCode } from '../smsCodes.ts'
-import { nowText } from '../time.ts'
-import { findUserByPhone, updateUser, userForPhone } from '../users.ts'
+import { issueToken } from '../../auth.ts'
+import { sql } from '../../db.ts'
+import { Code, fail, ok, recordOf, textOf } from '../../envelope.ts'
+import { lengthOf } from '../../limits.ts'
+import { hashPassword, verifyPassword } from '../../passwords.ts'
+import { takeSmsCode } from '../../smsCodes.ts'
+import { nowText } from '../../time.ts'
+import { findUserByPhone, updateUser, userForPhone } from '../../users.ts'
 
 const PHONE = /^1\d{10}$/
 

@@ -1,10 +1,10 @@
 // Test fixtures of the customer routes: a stand-in on an in-memory database with the demo
 // customer and a second customer signed in, and requests as the app sends them.
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
-import { issueToken } from '../auth.ts'
-import { IN_MEMORY } from '../settings.ts'
-import { findUserByPhone, userForPhone } from '../users.ts'
+import { buildApp } from '../../app.ts'
+import { issueToken } from '../../auth.ts'
+import { IN_MEMORY } from '../../settings.ts'
+import { findUserByPhone, userForPhone } from '../../users.ts'
 
 export const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 

@@ -1,10 +1,10 @@
 // The customer's two boards: demand orders, and technical questions with their reply threads.
 // Every record belongs to the signed-in user; another user's record reads as missing.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { sql } from '../db.ts'
-import { Code, ServiceError, fail, ok, page, recordOf, textOf } from '../envelope.ts'
-import { idOf, pageWindow } from '../listParams.ts'
-import { nowText } from '../time.ts'
+import { sql } from '../../db.ts'
+import { Code, ServiceError, fail, ok, page, recordOf, textOf } from '../../envelope.ts'
+import { idOf, pageWindow } from '../../listParams.ts'
+import { nowText } from '../../time.ts'
 
 const NOT_FOUND = '记录不存在'
 

@@ -2,9 +2,9 @@ import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { sql } from '../db.ts'
-import { Code, fail, ok } from '../envelope.ts'
-import { SAFE_TYPES, STORED_NAME } from '../uploads.ts'
+import { sql } from '../../db.ts'
+import { Code, fail, ok } from '../../envelope.ts'
+import { SAFE_TYPES, STORED_NAME } from '../../uploads.ts'
 
 export default async function uploadRoutes(app: FastifyInstance) {
   const { db, requireUser, uploads } = app.ctx

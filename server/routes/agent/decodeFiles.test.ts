@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp } from '../app.ts'
-import { issueToken } from '../auth.ts'
-import { IN_MEMORY } from '../settings.ts'
-import { findUserByPhone } from '../users.ts'
-import type { DocumentCategory, DocumentFile } from '../../src/types/agent.ts'
+import { buildApp } from '../../app.ts'
+import { issueToken } from '../../auth.ts'
+import { IN_MEMORY } from '../../settings.ts'
+import { findUserByPhone } from '../../users.ts'
+import type { DocumentCategory, DocumentFile } from '../../../src/types/agent.ts'
 
 let app: FastifyInstance
 let agent: string
@@ -123,7 +123,7 @@ describe('who may list', () => {
 })
 
 describe('document files', () => {
-  const seeded = (name: string) => readFileSync(new URL(`../seed-files/agent/${name}`, import.meta.url))
+  const seeded = (name: string) => readFileSync(new URL(`../../seed-files/agent/${name}`, import.meta.url))
 
   it.each([
     ['数控系统操作手册', 'M80数控系统操作手册.pdf', 'application/pdf', 'manual.pdf'],

@@ -2,8 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { buildApp } from '../app.ts'
-import type { Settings } from '../settings.ts'
+import { buildApp } from '../../app.ts'
+import type { Settings } from '../../settings.ts'
 
 let tmp: string
 
