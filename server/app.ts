@@ -16,19 +16,15 @@ import { IN_MEMORY, resolveSettings, type Settings } from './settings.ts'
 import { createUploadReceiver } from './uploads.ts'
 import { gzipLargeAnswers } from './compress.ts'
 import { serveBuiltApp } from './static.ts'
-import customerRoutes from './routes/customer/content.ts'
-import customerOrderReadRoutes from './routes/customer/orderRead.ts'
-import customerAccountRoutes from './routes/customer/account.ts'
-import customerBoardRoutes from './routes/customer/boards.ts'
-import customerDocumentRoutes from './routes/customer/documents.ts'
-import customerAddressRoutes from './routes/customer/address.ts'
-import customerOrderRoutes from './routes/customer/orders.ts'
-import decodeRoutes from './routes/agent/decode.ts'
-import decodeFileRoutes from './routes/agent/decodeFiles.ts'
-import motorRoutes from './routes/shared/motor.ts'
-import motorDataRoutes from './routes/shared/motorData.ts'
-import updateRoutes from './routes/shared/update.ts'
-import uploadRoutes from './routes/shared/uploads.ts'
+import sharedServices from './routes/shared/index.ts'
+import customerChannel from './routes/customer/index.ts'
+import agentChannel from './routes/agent/index.ts'
+
+/**
+ * The services, one plugin per channel: each is the index of its folder `routes/<channel>/`,
+ * which registers that channel's route files. A new channel adds its index here.
+ */
+const CHANNELS: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [sharedServices, customerChannel, agentChannel]
 
 export interface BuildOptions {
   settings?: Partial<Settings>
@@ -192,19 +188,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         if (method !== 'HEAD') routes.push({ method, url: route.url, public: route.config?.public === true })
       }
     })
-    await services.register(motorRoutes)
-    await services.register(motorDataRoutes)
-    await services.register(customerRoutes)
-    await services.register(customerBoardRoutes)
-    await services.register(customerDocumentRoutes)
-    await services.register(customerAccountRoutes)
-    await services.register(customerAddressRoutes)
-    await services.register(customerOrderRoutes)
-    await services.register(customerOrderReadRoutes)
-    await services.register(decodeRoutes)
-    await services.register(decodeFileRoutes)
-    await services.register(updateRoutes)
-    await services.register(uploadRoutes)
+    for (const channel of CHANNELS) await services.register(channel)
   })
 
   if (options.staticDir && existsSync(path.join(options.staticDir, 'index.html'))) {
