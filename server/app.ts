@@ -8,6 +8,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import { requireUser, requireWechat } from './auth.ts'
 import { engineerOf } from './engineers.ts'
+import { officeMemberOf } from './officeMembers.ts'
 import type { RouteContext, ServiceRoute } from './context.ts'
 import { inTransaction, openDatabase } from './db.ts'
 import { Code, ServiceError, fail } from './envelope.ts'
@@ -125,6 +126,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     tx: (fn) => inTransaction(db, fn),
     requireUser: (request) => signedIn.get(request) ?? requireUser(db, request),
     requireEngineer: (request) => engineerOf(db, ctx.requireUser(request)),
+    requireOfficeMember: (request) => officeMemberOf(db, ctx.requireUser(request)),
     uploads: createUploadReceiver(db, settings, uploadDir),
     routes,
   }
