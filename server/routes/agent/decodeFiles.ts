@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { sql, type Db } from '../../db.ts'
 import { Code, ServiceError, fail, page, recordOf, textOf } from '../../envelope.ts'
-import { idOf, pageWindow } from '../../listParams.ts'
+import { idOf, listRows, readPage } from '../../listParams.ts'
 import type { DocumentCategory, DocumentFile } from '../../../src/types/agent.ts'
 
 export const AGENT_FILE_PATH = '/decode/fileUpload/file/'
@@ -33,14 +33,17 @@ export default async function decodeFileRoutes(app: FastifyInstance) {
   app.get('/decode/fileUpload/list', async (request) => {
     const level = agentLevel(db, requireUser(request))
     const q = recordOf(request.query)
-    const { limit, offset } = pageWindow(q)
-    const where = `where min_level <= ? and category like ? escape '\\'`
-    const args = [level, likeAnywhere(textOf(q.category) ?? '')]
-    const rows = sql(
+    const { rows, total } = listRows<DocumentCategory>(
       db,
-      `select category_id as id, category from agent_document_categories ${where} order by category_id limit ? offset ?`,
-    ).all(...args, limit, offset) as DocumentCategory[]
-    const total = sql(db, `select count(*) from agent_document_categories ${where}`).pluck().get(...args) as number
+      {
+        select: 'category_id as id, category',
+        from: 'agent_document_categories',
+        where: ['min_level <= ?', "category like ? escape '\\'"],
+        args: [level, likeAnywhere(textOf(q.category) ?? '')],
+        order: 'category_id',
+      },
+      readPage(q),
+    )
     return page(rows, total)
   })
 
@@ -52,15 +55,17 @@ export default async function decodeFileRoutes(app: FastifyInstance) {
       categoryId !== null &&
       sql(db, 'select 1 from agent_document_categories where category_id = ? and min_level <= ?').pluck().get(categoryId, level)
     if (!visible) return fail(Code.NOT_FOUND, '资料分类不存在')
-    const { limit, offset } = pageWindow(q)
-    const where = `where category_id = ? and file_name like ? escape '\\'`
-    const args = [categoryId, likeAnywhere(textOf(q.fileName) ?? '')]
-    const rows = sql(
+    const { rows, total } = listRows<Omit<DocumentFile, 'path'> & { fileKey: string | null }>(
       db,
-      `select document_id as id, category_id as categoryId, file_name as fileName, file_key as fileKey
-       from agent_documents ${where} order by document_id limit ? offset ?`,
-    ).all(...args, limit, offset) as Array<Omit<DocumentFile, 'path'> & { fileKey: string | null }>
-    const total = sql(db, `select count(*) from agent_documents ${where}`).pluck().get(...args) as number
+      {
+        select: 'document_id as id, category_id as categoryId, file_name as fileName, file_key as fileKey',
+        from: 'agent_documents',
+        where: ['category_id = ?', "file_name like ? escape '\\'"],
+        args: [categoryId, likeAnywhere(textOf(q.fileName) ?? '')],
+        order: 'document_id',
+      },
+      readPage(q),
+    )
     const origin = originOf(request)
     return page(
       rows.map(({ fileKey, ...row }): DocumentFile => ({

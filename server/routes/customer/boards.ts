@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { sql } from '../../db.ts'
 import { Code, ServiceError, fail, ok, page, recordOf, textOf } from '../../envelope.ts'
-import { idOf, pageWindow } from '../../listParams.ts'
+import { idOf, listRows, readPage } from '../../listParams.ts'
 import { nowText } from '../../time.ts'
 
 const NOT_FOUND = '记录不存在'
@@ -35,13 +35,18 @@ export default async function customerBoardRoutes(app: FastifyInstance) {
   // Demand orders, newest first.
   app.get('/customer/wishOrder/listx/', async (request) => {
     const userId = requireUser(request)
-    const { limit, offset } = pageWindow(request.query)
-    const rows = sql(
+    const { rows, total } = listRows(
       db,
-      `select id, product_name as productName, specification, num, status, create_time as createTime
-       from wish_orders where user_id = ? order by id desc limit ? offset ?`,
-    ).all(userId, limit, offset)
-    return page(rows, sql(db, 'select count(*) from wish_orders where user_id = ?').pluck().get(userId) as number)
+      {
+        select: 'id, product_name as productName, specification, num, status, create_time as createTime',
+        from: 'wish_orders',
+        where: ['user_id = ?'],
+        args: [userId],
+        order: 'id desc',
+      },
+      readPage(request.query),
+    )
+    return page(rows, total)
   })
 
   app.post('/customer/wishOrder/add', async (request) => {
@@ -71,12 +76,12 @@ export default async function customerBoardRoutes(app: FastifyInstance) {
   // Technical questions, newest first.
   app.get('/customer/cloudQuestion/listx/', async (request) => {
     const userId = requireUser(request)
-    const { limit, offset } = pageWindow(request.query)
-    const rows = sql(
+    const { rows, total } = listRows(
       db,
-      `select id, content, create_time as createTime from cloud_questions where user_id = ? order by id desc limit ? offset ?`,
-    ).all(userId, limit, offset)
-    return page(rows, sql(db, 'select count(*) from cloud_questions where user_id = ?').pluck().get(userId) as number)
+      { select: 'id, content, create_time as createTime', from: 'cloud_questions', where: ['user_id = ?'], args: [userId], order: 'id desc' },
+      readPage(request.query),
+    )
+    return page(rows, total)
   })
 
   app.post('/customer/cloudQuestion/add/', async (request) => {

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { sql } from '../../db.ts'
 import { Code, fail, ok, page, recordOf, textOf } from '../../envelope.ts'
-import { idOf, pageWindow } from '../../listParams.ts'
+import { idOf, listRows, readPage } from '../../listParams.ts'
 import { SAFE_TYPES } from '../../uploads.ts'
 import { MATERIAL_SETS } from '../../migrations/201_customer_documents.ts'
 
@@ -46,10 +46,6 @@ function bySet(f: Filter, value: unknown): void {
   add(f, 'c.material_type = ?', (MATERIAL_SETS as readonly string[]).includes(type) ? type : null)
 }
 
-function whereOf(f: Filter): string {
-  return f.where.length ? `where ${f.where.join(' and ')}` : ''
-}
-
 interface MaterialRow {
   materialId: number
   docName: string
@@ -64,14 +60,16 @@ export default async function customerDocumentRoutes(app: FastifyInstance) {
   const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`
 
   function materialsPage(request: FastifyRequest, f: Filter) {
-    const { limit, offset } = pageWindow(request.query)
-    const from = `from materials m join material_categories c on c.category_id = m.category_id ${whereOf(f)}`
-    const rows = sql(
+    const { rows, total } = listRows<MaterialRow>(
       db,
-      `select m.material_id as materialId, m.doc_name as docName, m.file_name as fileName, m.download_num as downloadNum
-       ${from} order by m.material_id limit ? offset ?`,
-    ).all(...f.args, limit, offset) as MaterialRow[]
-    const total = sql(db, `select count(*) ${from}`).pluck().get(...f.args) as number
+      {
+        select: 'm.material_id as materialId, m.doc_name as docName, m.file_name as fileName, m.download_num as downloadNum',
+        from: 'materials m join material_categories c on c.category_id = m.category_id',
+        ...f,
+        order: 'm.material_id',
+      },
+      readPage(request.query),
+    )
     return page(
       rows.map(({ fileName, ...row }) => ({
         ...row,
@@ -93,13 +91,8 @@ export default async function customerDocumentRoutes(app: FastifyInstance) {
     bySet(f, q.type)
     const name = textOf(q.categoryName)?.trim() ?? ''
     if (name) add(f, "c.category like ? escape '\\'", containing(name))
-    const { limit, offset } = pageWindow(request.query)
-    const rows = sql(db, `select c.category from material_categories c ${whereOf(f)} order by c.category_id limit ? offset ?`).all(
-      ...f.args,
-      limit,
-      offset,
-    )
-    return page(rows, sql(db, `select count(*) from material_categories c ${whereOf(f)}`).pluck().get(...f.args) as number)
+    const { rows, total } = listRows(db, { select: 'c.category', from: 'material_categories c', ...f, order: 'c.category_id' }, readPage(q))
+    return page(rows, total)
   })
 
   // The customer's document list: every set, by category name and document name.

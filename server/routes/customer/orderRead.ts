@@ -7,30 +7,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { sql } from '../../db.ts'
 import { Code, ServiceError, ok, page, recordOf, textOf } from '../../envelope.ts'
+import { listRows, readPage } from '../../listParams.ts'
 import { DELETABLE_STATUSES, customerWordOf, statusesFiledUnder } from '../../orderStatus.ts'
 import { ORDER_COLUMNS, orderOut, ownOrder, picturesOut, senderOf, type OrderRow } from '../../workOrders.ts'
 import { EVALUATION_TAGS } from '../../../src/types/workOrder.ts'
-
-/** The longest page a list gives. */
-export const MAX_PAGE_LENGTH = 50
-
-const badRequest = (message: string) => new ServiceError(Code.BAD_REQUEST, message)
-
-/** A whole number of a query, within bounds; absent gives the default. */
-function wholeOf(value: unknown, fallback: number, min: number, max: number, message: string): number {
-  const text = textOf(value)
-  if (text === undefined || text.trim() === '') return fallback
-  const n = Number(text)
-  if (!Number.isInteger(n) || n < min || n > max) throw badRequest(message)
-  return n
-}
-
-/** `start` (page number from 1) and `length` of a list request, as LIMIT and OFFSET. */
-function paging(query: Record<string, unknown>, defaultLength: number) {
-  const start = wholeOf(query.start, 1, 1, 1_000_000, '页码有误')
-  const length = wholeOf(query.length, defaultLength, 1, MAX_PAGE_LENGTH, '每页条数有误')
-  return { limit: length, offset: (start - 1) * length }
-}
 
 interface EvaluationRow {
   evaluateId: number
@@ -59,17 +39,20 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
   app.get('/customer/order/list', async (request) => {
     const userId = requireUser(request)
     const query = recordOf(request.query)
-    const { limit, offset } = paging(query, 10)
+    const window = readPage(query)
     const word = textOf(query.orderStatus) ?? ''
     const statuses = word === '' ? [] : statusesFiledUnder(word)
-    const where = statuses.length ? `user_id = ? and order_status in (${statuses.map(() => '?').join(', ')})` : 'user_id = ?'
-    const rows = sql(db, `select ${ORDER_COLUMNS} from work_orders where ${where} order by create_time desc, order_id desc limit ? offset ?`).all(
-      userId,
-      ...statuses,
-      limit,
-      offset,
-    ) as OrderRow[]
-    const total = sql(db, `select count(*) from work_orders where ${where}`).pluck().get(userId, ...statuses) as number
+    const { rows, total } = listRows<OrderRow>(
+      db,
+      {
+        select: ORDER_COLUMNS,
+        from: 'work_orders',
+        where: ['user_id = ?', ...(statuses.length ? [`order_status in (${statuses.map(() => '?').join(', ')})`] : [])],
+        args: [userId, ...statuses],
+        order: 'create_time desc, order_id desc',
+      },
+      window,
+    )
     return page(
       rows.map((row) => orderOut(request, uploads, row)),
       total,
@@ -152,23 +135,24 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
   // The reviews of every customer, newest first, with the reviewer's name and picture.
   app.get('/customer/evaluate/list', open, async (request) => {
     const query = recordOf(request.query)
-    const { limit, offset } = paging(query, 10)
+    const window = readPage(query)
     const tags = textOf(query.tags) ?? ''
     if (tags !== '' && !Object.hasOwn(EVALUATION_TAGS, tags)) return page([], 0)
-    const where = tags ? 'where e.tags = ?' : ''
-    const filter = tags ? [tags] : []
-    const rows = sql(
+    const { rows, total } = listRows<EvaluationRow & { avatar: string }>(
       db,
-      `select ${EVALUATION_COLUMNS}, o.order_status as orderStatus, o.order_type as orderType, u.avatar,
-         coalesce(a.nick_name, '') as nickName, u.user_name as userName
-       from order_evaluations e
-       join work_orders o on o.order_id = e.order_id
-       join users u on u.user_id = e.user_id
-       left join customer_accounts a on a.user_id = e.user_id
-       ${where}
-       order by e.create_time desc, e.evaluate_id desc limit ? offset ?`,
-    ).all(...filter, limit, offset) as Array<EvaluationRow & { avatar: string }>
-    const total = sql(db, `select count(*) from order_evaluations e ${where}`).pluck().get(...filter) as number
+      {
+        select: `${EVALUATION_COLUMNS}, o.order_status as orderStatus, o.order_type as orderType, u.avatar,
+          coalesce(a.nick_name, '') as nickName, u.user_name as userName`,
+        from: `order_evaluations e
+          join work_orders o on o.order_id = e.order_id
+          join users u on u.user_id = e.user_id
+          left join customer_accounts a on a.user_id = e.user_id`,
+        where: tags ? ['e.tags = ?'] : [],
+        args: tags ? [tags] : [],
+        order: 'e.create_time desc, e.evaluate_id desc',
+      },
+      window,
+    )
     return page(
       rows.map((row) => ({ ...evaluationOut(request, row), avatar: row.avatar ? uploads.addressOf(request, row.avatar) : '' })),
       total,

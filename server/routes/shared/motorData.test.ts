@@ -56,7 +56,16 @@ describe('motor data', () => {
     const second = (await get('/motor/servoMotor/page', { ...PAGE, current: 2, size: 2 })).data
     expect(second.records).toEqual(all.slice(2, 4))
     expect(second.total).toBe(all.length)
-    expect((await get('/motor/servoMotor/page', { current: 'x', size: -3 })).data).toMatchObject({ current: 1, size: 10 })
+    expect((await get('/motor/servoMotor/page')).data).toMatchObject({ current: 1, size: 10 })
+  })
+
+  it.each([
+    [{ current: 'x', size: 10 }, '页码有误'],
+    [{ current: 0, size: 10 }, '页码有误'],
+    [{ current: 1, size: -3 }, '每页条数有误'],
+    [{ current: 1, size: 1000 }, '每页条数有误'],
+  ])('refuses the paging %o (8400)', async (paging, message) => {
+    expect(await get('/motor/servoMotor/page', paging)).toEqual({ statusCode: 8400, message, data: null })
   })
 
   it('the servo lookup answers the parameter rows of a listed pair', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { sql } from '../../db.ts'
 import { Code, ServiceError, ok, recordOf, textOf } from '../../envelope.ts'
+import { listRows, readPage } from '../../listParams.ts'
 import type {
   CableSize,
   MotorPage,
@@ -20,22 +21,14 @@ function query(request: FastifyRequest): Record<string, unknown> {
   return recordOf(request.query)
 }
 
-function wholeNumber(value: unknown, fallback: number, max: number): number {
-  const n = Number(textOf(value))
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
-
 /** One page of a motor table, newest first when `descs` is "create_time", else in the order they were added. */
 function motorPage<T>(request: FastifyRequest, table: string, columns: string): MotorPage<T> & { total: number } {
   const q = query(request)
-  const current = wholeNumber(q.current, 1, Number.MAX_SAFE_INTEGER)
-  const size = wholeNumber(q.size, 10, MAX_PAGE_SIZE)
+  const window = readPage(q, { fields: 'current/size', maxSize: MAX_PAGE_SIZE })
   const sortColumn = SORT_COLUMNS[textOf(q.descs) ?? '']
   const order = sortColumn ? `${sortColumn} desc, rowid desc` : 'rowid'
-  const { db } = request.server.ctx
-  const total = sql(db, `select count(*) from ${table}`).pluck().get() as number
-  const records = sql(db, `select ${columns} from ${table} order by ${order} limit ? offset ?`).all(size, (current - 1) * size) as T[]
-  return { records, total, current, size }
+  const { rows, total } = listRows<T>(request.server.ctx.db, { select: columns, from: table, order }, window)
+  return { records: rows, total, current: window.number, size: window.size }
 }
 
 /** Both fields of a lookup, as given; a missing one is refused. */
