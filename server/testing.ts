@@ -1,8 +1,9 @@
 // Helpers for the stand-in's own tests.
 //
-//   const t = await testApp({ as: 'engineer' })
-//   const id = seedOrder(t.db, { orderStatus: 'DCL' })
-//   const answer = (await t.get(`/maintenance/order/info/${id}`)).json()
+//   const t = await testApp({ as: 'customer' })
+//   const id = seedOrder(t.db, { orderStatus: 'DSH', backTrackingNum: 'SF5550001111' })
+//   const answer = (await t.post('/customer/order/addx', { type: 'edit', orderId: id, orderStatus: 'DPJ' })).json()
+//   const asEngineer = await t.get(`/customer/order/info/${id}`, t.tokenFor('engineer'))
 //   await t.close()
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { buildApp } from './app.ts'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CUSTOMER_WORD_OF_CODE, customerWordOf, statusesFiledUnder } from '../../orderStatus.ts'
+import { CUSTOMER_WORD_OF_CODE, customerStatusOf, customerWordOf, statusesFiledUnder } from '../../orderStatus.ts'
 import { CUSTOMER_WORDS, STATUS_CODES } from '../../../src/common/orderStatus.ts'
 import { MAIL_IN_REPAIR, customerApp, getAs, postForm, type CustomerApp } from './fixtures.ts'
 
@@ -38,19 +38,42 @@ describe('the relation of the customer words to the status codes', () => {
   it('files every code under at most one word, and every word under itself', () => {
     expect(Object.keys(CUSTOMER_WORD_OF_CODE).sort()).toEqual(STATUS_CODES.map((s) => s.code).sort())
     expect(CUSTOMER_WORDS.map(({ word }) => statusesFiledUnder(word))).toEqual([
-      ['待处理', 'DCL', 'CLZ', 'DJC'],
-      ['维修中', 'JCZ', 'RJC', 'DCWBJ', 'DQR', 'DWX', 'WXZ'],
-      ['待评价', 'WXWC', 'DSH', 'DPJ'],
-      ['已评价', 'YWC'],
+      ['DCL', 'CLZ', 'DJC'],
+      ['JCZ', 'RJC', 'DCWBJ', 'DQR', 'DWX', 'WXZ'],
+      ['WXWC', 'DSH', 'DPJ'],
+      ['YWC'],
     ])
     expect([customerWordOf('DSH'), customerWordOf('维修中'), customerWordOf('DDQX'), customerWordOf('other')]).toEqual(['待评价', '维修中', 'DDQX', 'other'])
     // A value that is no word asks for itself only.
     expect(statusesFiledUnder('DSH')).toEqual(['DSH'])
   })
 
-  it('the demo customer has orders in every status', () => {
-    const held = new Set(db().prepare('select distinct order_status from work_orders where user_id = ?').pluck().all(c.demoId))
-    for (const status of [...STATUS_CODES.map((s) => s.code), ...CUSTOMER_WORDS.map((w) => w.word)]) expect(held, status).toContain(status)
+  // What a customer control tests is answered as the code; everything else as its word.
+  it.each([
+    ['DCL', 'DCL', 'DCL'],
+    ['CLZ', 'CLZ', 'CLZ'],
+    ['DJC', 'DJC', 'DJC'],
+    ['JCZ', 'JCZ', '维修中'],
+    ['RJC', 'RJC', '维修中'],
+    ['DCWBJ', '维修中', '维修中'],
+    ['DQR', '维修中', '维修中'],
+    ['DWX', 'DWX', '维修中'],
+    ['WXZ', '维修中', '维修中'],
+    ['WXWC', 'WXWC', 'WXWC'],
+    ['DSH', 'DSH', 'DSH'],
+    ['DPJ', '待评价', 'DPJ'],
+    ['YWC', '已评价', '已评价'],
+    ['DDQX', 'DDQX', 'DDQX'],
+  ])('an order stored at %s reads %s on the list and %s in the detail', (code, list, detail) => {
+    expect([customerStatusOf(code, 'list'), customerStatusOf(code, 'detail')]).toEqual([list, detail])
+  })
+
+  it('the demo customer has orders in every status, stored as codes only', () => {
+    const held = new Set(db().prepare('select distinct order_status from work_orders').pluck().all())
+    const mine = new Set(db().prepare('select distinct order_status from work_orders where user_id = ?').pluck().all(c.demoId))
+    const codes = STATUS_CODES.map((s) => s.code)
+    expect([...held].sort()).toEqual([...codes].sort())
+    expect([...mine].sort()).toEqual([...codes].sort())
   })
 })
 
@@ -66,13 +89,15 @@ describe('the order list', () => {
     expect(rows[0]).toMatchObject({ orderId: expect.any(Number), orderStatus: expect.any(String), orderFiles: expect.any(String), orderType: 'POST' })
   })
 
-  it.each(CUSTOMER_WORDS.map((w) => [w.word]))('the filter %s gives the orders stored with the word or one of its codes', async (word) => {
+  it.each(CUSTOMER_WORDS.map((w) => [w.word]))('the filter %s gives the orders of its codes, each read as the list reads it', async (word) => {
     const { rows, total } = await allPages(`&orderStatus=${encodeURIComponent(word)}`)
     expect(rows.length).toBeGreaterThan(0)
     expect(rows).toHaveLength(total)
-    for (const row of rows) expect(statusesFiledUnder(word)).toContain(row.orderStatus)
-    // Each order keeps its own value: a code is answered as a code.
-    expect(new Set(rows.map((r) => r.orderStatus)).size).toBeGreaterThan(1)
+    for (const row of rows) {
+      const stored = statusOf(row.orderId as number)
+      expect(statusesFiledUnder(word)).toContain(stored)
+      expect(row.orderStatus).toBe(customerStatusOf(stored, 'list'))
+    }
   })
 
   it('an empty filter lists every order, as no filter does; the cancelled order only there', async () => {
@@ -99,7 +124,7 @@ describe('the order list', () => {
 
 describe('one order', () => {
   it('answers the order, its sending address and, once evaluated, the evaluation', async () => {
-    const id = orderIn('已评价')
+    const id = orderIn('YWC')
     const answer = (await getAs(c.app, `/customer/order/info/${id}`, c.demo)).json()
     expect(answer.statusCode).toBe(8201)
     expect(answer.data.orderInfo).toMatchObject({ orderId: id, orderStatus: '已评价', consigneeAddress: expect.any(String) })
@@ -139,7 +164,7 @@ describe('the history of an order', () => {
     expect(entries.map((e) => e.status)).toEqual(['待处理', '维修中', '待评价', '已评价'])
     expect(entries.every((e) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test((e as unknown as { createTime: string }).createTime))).toBe(true)
     // Setting the same value again adds nothing.
-    setStatus(id, '已评价')
+    setStatus(id, 'YWC')
     expect(await history()).toHaveLength(4)
   })
 
@@ -152,7 +177,7 @@ describe('the history of an order', () => {
 })
 
 describe('deleting an order', () => {
-  it.each([['DCL'], ['CLZ'], ['DJC'], ['待处理']])('deletes an order at %s with its history, and the list has one fewer', async (status) => {
+  it.each([['DCL'], ['CLZ'], ['DJC']])('deletes an order at %s with its history, and the list has one fewer', async (status) => {
     const before = (await list('start=1&length=10')).recordsTotal
     const id = orderIn(status)
     expect((await postForm(c.app, `/customer/order/del/${id}`, c.demo, {})).json()).toEqual({ statusCode: 8201, message: '成功', data: 1 })
@@ -161,7 +186,7 @@ describe('deleting an order', () => {
     expect((await list('start=1&length=10')).recordsTotal).toBe(before - 1)
   })
 
-  it.each([['JCZ'], ['DSH'], ['已评价']])('refuses an order at %s, which an engineer has started on', async (status) => {
+  it.each([['JCZ'], ['DSH'], ['YWC']])('refuses an order at %s, which an engineer has started on', async (status) => {
     const id = orderIn(status)
     expect((await postForm(c.app, `/customer/order/del/${id}`, c.demo, {})).json()).toMatchObject({ statusCode: 8500, message: '订单已在处理中，无法删除' })
     expect(statusOf(id)).toBe(status)

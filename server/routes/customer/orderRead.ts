@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { sql } from '../../db.ts'
 import { Code, ServiceError, ok, page, recordOf, textOf } from '../../envelope.ts'
 import { listRows, readPage } from '../../listParams.ts'
-import { DELETABLE_STATUSES, customerWordOf, statusesFiledUnder } from '../../orderStatus.ts'
+import { DELETABLE_STATUSES, customerStatusOf, customerWordOf, statusesFiledUnder, type CustomerView } from '../../orderStatus.ts'
 import { ORDER_COLUMNS, orderOut, ownOrder, picturesOut, senderOf, type OrderRow } from '../../workOrders.ts'
 import { EVALUATION_TAGS } from '../../../src/types/workOrder.ts'
 
@@ -32,6 +32,11 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
   const { db, tx, requireUser, uploads } = app.ctx
   const open = { config: { public: true } }
 
+  /** An order as the customer reads it in `view`: its status as a code or a word (orderStatus.ts). */
+  function customerOrderOut(request: FastifyRequest, row: OrderRow, view: CustomerView) {
+    return { ...orderOut(request, uploads, row), orderStatus: customerStatusOf(row.orderStatus ?? '', view) }
+  }
+
   function evaluationOut(request: FastifyRequest, row: EvaluationRow) {
     return { ...row, url: picturesOut(request, uploads, row.url) ?? '' }
   }
@@ -54,7 +59,7 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
       window,
     )
     return page(
-      rows.map((row) => orderOut(request, uploads, row)),
+      rows.map((row) => customerOrderOut(request, row, 'list')),
       total,
     )
   })
@@ -65,7 +70,7 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
       | EvaluationRow
       | undefined
     return ok({
-      orderInfo: orderOut(request, uploads, order),
+      orderInfo: customerOrderOut(request, order, 'detail'),
       accountAddress: senderOf(db, order.orderId),
       ...(evaluation ? { orderEvaluate: evaluationOut(request, evaluation) } : {}),
     })
@@ -138,7 +143,7 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
     const window = readPage(query)
     const tags = textOf(query.tags) ?? ''
     if (tags !== '' && !Object.hasOwn(EVALUATION_TAGS, tags)) return page([], 0)
-    const { rows, total } = listRows<EvaluationRow & { avatar: string }>(
+    const { rows, total } = listRows<EvaluationRow & { orderStatus: string; avatar: string }>(
       db,
       {
         select: `${EVALUATION_COLUMNS}, o.order_status as orderStatus, o.order_type as orderType, u.avatar,
@@ -154,7 +159,11 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
       window,
     )
     return page(
-      rows.map((row) => ({ ...evaluationOut(request, row), avatar: row.avatar ? uploads.addressOf(request, row.avatar) : '' })),
+      rows.map((row) => ({
+        ...evaluationOut(request, row),
+        orderStatus: customerStatusOf(row.orderStatus, 'list'),
+        avatar: row.avatar ? uploads.addressOf(request, row.avatar) : '',
+      })),
       total,
     )
   })

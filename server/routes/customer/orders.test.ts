@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ORDER_ID_START } from '../../migrations/100_work_orders.ts'
 import { MAX_LINKS_PER_ORDER, PROOF_AUTH_TTL_MS } from '../../proofAuthorizations.ts'
+import { seedOrder } from '../../testing.ts'
 import { MAIL_IN_REPAIR as REPAIR, customerApp, postForm, uploadPicture, type CustomerApp } from './fixtures.ts'
 
 let c: CustomerApp
@@ -13,7 +14,7 @@ afterAll(() => c.app.close())
 afterEach(() => vi.useRealTimers())
 
 // Seeded orders of the demo customer.
-const NEW_ORDER = ORDER_ID_START + 1
+const IN_REPAIR = ORDER_ID_START + 2
 const TO_EVALUATE = ORDER_ID_START + 3
 const DPJ = ORDER_ID_START + 4
 const TO_PAY = ORDER_ID_START + 5
@@ -38,8 +39,8 @@ describe('creating a work order', () => {
     const row = orderRow(id)
     expect(row).toMatchObject({
       user_id: c.demoId,
-      // A new order always starts waiting, whatever the request says.
-      order_status: '待处理',
+      // A new order always starts waiting for an engineer, whatever the request says.
+      order_status: 'DCL',
       order_type: 'POST',
       category_ids: '电机异响',
       order_description: '主轴异响',
@@ -82,12 +83,36 @@ describe('creating a work order', () => {
 
 describe("the customer's own changes", () => {
   it.each([
-    ['confirming receipt', { orderStatus: 'DPJ' }, 'order_status', 'DPJ'],
-    ['the pre-payment', { orderStatus: 'DWX', remark: '预付' }, 'remark', '预付'],
-  ])('takes %s', async (_case, change, column, value) => {
-    const res = await addx({ orderId: NEW_ORDER, type: 'edit', ...change })
+    ['confirming receipt', 'DSH', { orderStatus: 'DPJ' }, { order_status: 'DPJ' }],
+    ['the pre-payment', 'DQR', { orderStatus: 'DWX', remark: '预付' }, { order_status: 'DWX', remark: '预付' }],
+  ])('takes %s of an order at %s', async (_case, status, change, stored) => {
+    const id = seedOrder(c.app.ctx.db, { userId: c.demoId, orderStatus: status })
+    const res = await addx({ orderId: id, type: 'edit', ...change })
     expect(res.json()).toMatchObject({ statusCode: 8201, data: 1 })
-    expect(orderRow(NEW_ORDER)[column]).toBe(value)
+    expect(orderRow(id)).toMatchObject(stored)
+  })
+
+  it.each([
+    ['confirm receipt of', 'DCL', { orderStatus: 'DPJ' }, '订单当前状态不能确认收货'],
+    ['confirm receipt of', 'WXWC', { orderStatus: 'DPJ' }, '订单当前状态不能确认收货'],
+    ['confirm receipt of', 'YWC', { orderStatus: 'DPJ' }, '订单当前状态不能确认收货'],
+    ['pay ahead for', 'DCL', { orderStatus: 'DWX', remark: '预付' }, '订单当前状态不能支付'],
+    ['pay ahead for', 'WXZ', { orderStatus: 'DWX', remark: '预付' }, '订单当前状态不能支付'],
+  ])('may not %s an order at %s, and changes nothing of it', async (_case, status, change, message) => {
+    const id = seedOrder(c.app.ctx.db, { userId: c.demoId, orderStatus: status })
+    const before = orderRow(id)
+    expect((await addx({ orderId: id, type: 'edit', ...change })).json()).toEqual({ statusCode: 8500, message, data: null })
+    expect(orderRow(id)).toEqual(before)
+  })
+
+  it('cannot make an order nobody repaired wait for an evaluation, and so cannot post a review of it', async () => {
+    const id = seedOrder(c.app.ctx.db, { userId: c.demoId, orderStatus: 'DCL' })
+    expect((await addx({ orderId: id, type: 'edit', orderStatus: 'DPJ' })).json().statusCode).toBe(8500)
+    const review = { orderId: id, valueAttitude: 1, valueTimeliness: 1, valueQuality: 1, remark: '未维修也能评价', type: 'add', tags: 'PRICE' }
+    expect((await postForm(c.app, '/customer/evaluate/addx', c.demo, review)).json()).toMatchObject({ statusCode: 8500, message: '订单尚未完成，暂不能评价' })
+    const reviews = (await c.app.inject({ method: 'GET', url: '/customer/evaluate/list?start=1&length=100' })).json().data as Array<{ orderId: number }>
+    expect(reviews.map((r) => r.orderId)).not.toContain(id)
+    expect(orderRow(id).order_status).toBe('DCL')
   })
 
   it.each([
@@ -123,13 +148,13 @@ describe('evaluating an order', () => {
     expect(res.json()).toMatchObject({ statusCode: 8201, data: 1 })
     const row = c.app.ctx.db.prepare('select * from order_evaluations where order_id = ?').get(TO_EVALUATE)
     expect(row).toMatchObject({ user_id: c.demoId, value_attitude: 2, value_timeliness: 5, value_quality: 4, remark: '很好', tags: 'ZEAL', url: JSON.stringify([{ urls: new URL(picture).pathname }]) })
-    expect(orderRow(TO_EVALUATE).order_status).toBe('已评价')
+    expect(orderRow(TO_EVALUATE).order_status).toBe('YWC')
     // Once only.
     expect((await postForm(c.app, '/customer/evaluate/addx', c.demo, evaluation(TO_EVALUATE))).json()).toMatchObject({ message: '该订单已评价' })
   })
 
   it.each([
-    ['an order still waiting for repair', evaluation(NEW_ORDER + 1), 'demo', '订单尚未完成，暂不能评价'],
+    ['an order still waiting for repair', evaluation(IN_REPAIR), 'demo', '订单尚未完成，暂不能评价'],
     ['a score of 6', { ...evaluation(DPJ), valueQuality: 6 }, 'demo', '评分须为1到5星'],
     ['an empty remark', { ...evaluation(DPJ), remark: '' }, 'demo', '请选择评价内容'],
     ['a tag the table lacks', { ...evaluation(DPJ), tags: 'FAST' }, 'demo', '评价标签有误'],

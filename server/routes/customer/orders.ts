@@ -7,25 +7,20 @@ import { lengthOf } from '../../limits.ts'
 import { checkGrantFor, issueProofAuth, proofAuthOf, requireProofGrant, type ProofGrant } from '../../proofAuthorizations.ts'
 import { nowText } from '../../time.ts'
 import { UPLOAD_PATH, type ReceivedUpload } from '../../uploads.ts'
+import { NEW_ORDER_STATUS, moveOrder } from '../../orderMoves.ts'
 import { orderIdOf, ownOrder, picturesIn } from '../../workOrders.ts'
 import { shipCodeMap } from '../../../src/common/js/shipCodeMap.ts'
 import { EVALUATION_TAGS } from '../../../src/types/workOrder.ts'
+import { CUSTOMER_CHANGES } from '../../../src/common/orderStatus.ts'
 import { ownAddress } from './address.ts'
 
 const COURIERS = new Set(shipCodeMap.map((c) => c.value))
 
-/** The status every new order starts with, whatever the request says. */
-export const NEW_ORDER_STATUS = '待处理'
-
-/** Statuses in which an order waits for the customer's evaluation, and the one it then takes. */
-const AWAITING_EVALUATION = new Set(['待评价', 'DPJ'])
-const EVALUATED = '已评价'
-
 /** Fields a change of an order may carry, with their columns; the proof fields are the only ones a link may change. */
 const PROOF_FIELDS = { contractFiles: 'contract_files', paymentType: 'payment_type', auditStatus: 'audit_status', remark: 'remark' } as const
 const CUSTOMER_FIELDS = { ...PROOF_FIELDS, orderStatus: 'order_status' } as const
-/** What a customer may set `orderStatus` to: confirming receipt, and the pre-payment. */
-const CUSTOMER_STATUSES = new Set(['DPJ', 'DWX'])
+/** What a customer may ask `orderStatus` to become here: confirming receipt, and the pre-payment. */
+const CUSTOMER_STATUSES: ReadonlySet<string> = new Set(Object.values(CUSTOMER_CHANGES))
 
 const refuse = (message: string) => new ServiceError(Code.FAILED, message)
 const badRequest = (message: string) => new ServiceError(Code.BAD_REQUEST, message)
@@ -56,11 +51,11 @@ export default async function customerOrderRoutes(app: FastifyInstance) {
       if (type !== 'edit') throw new ServiceError(Code.FORBIDDEN, '链接只能提交支付凭证')
       const orderId = orderIdOf(body.orderId)
       checkGrantFor(grant, orderId)
-      return ok(change(grant.orderId, body, PROOF_FIELDS, true))
+      return ok(change(grant.orderId, body, PROOF_FIELDS, true, grant.userId))
     }
     const userId = requireUser(request)
     if (type === 'add') return ok(create(userId, body))
-    if (type === 'edit') return ok(change(ownOrder(db, userId, body.orderId).orderId, body, CUSTOMER_FIELDS, false))
+    if (type === 'edit') return ok(change(ownOrder(db, userId, body.orderId).orderId, body, CUSTOMER_FIELDS, false, userId))
     throw badRequest('不支持的操作')
   })
 
@@ -123,20 +118,30 @@ export default async function customerOrderRoutes(app: FastifyInstance) {
 
   /**
    * Applies a change to order `orderId`: only the fields of `allowed` (anything else is refused),
-   * each checked. A proof submission must bring at least one picture.
+   * each checked. A proof submission must bring at least one picture. A new status is a move of
+   * the customer `userId` (orderMoves.ts), made in the same transaction as the other fields.
    */
-  function change(orderId: number, body: Record<string, unknown>, allowed: Record<string, string>, proof: boolean): number {
+  function change(orderId: number, body: Record<string, unknown>, allowed: Record<string, string>, proof: boolean, userId: number): number {
     const sets: string[] = []
     const values: unknown[] = []
+    let status: string | undefined
     for (const name of Object.keys(body)) {
       if (name === 'orderId' || name === 'type') continue
       if (!Object.hasOwn(allowed, name)) throw new ServiceError(proof ? Code.FORBIDDEN : Code.BAD_REQUEST, '不支持修改该内容')
+      const value = changedValue(orderId, name, body[name])
+      if (name === 'orderStatus') {
+        status = value as string
+        continue
+      }
       sets.push(`${allowed[name]} = ?`)
-      values.push(changedValue(orderId, name, body[name]))
+      values.push(value)
     }
     if (proof && readPictureCount(body.contractFiles) === 0) throw refuse('请上传图片')
-    if (sets.length === 0) throw badRequest('没有要修改的内容')
-    tx(() => sql(db, `update work_orders set ${sets.join(', ')}, update_time = ? where order_id = ?`).run(...values, nowText(), orderId))
+    if (sets.length === 0 && status === undefined) throw badRequest('没有要修改的内容')
+    tx(() => {
+      if (status !== undefined) moveOrder(db, orderId, { role: 'customer', userId }, { to: status })
+      if (sets.length) sql(db, `update work_orders set ${sets.join(', ')}, update_time = ? where order_id = ?`).run(...values, nowText(), orderId)
+    })
     return 1
   }
 
@@ -198,16 +203,15 @@ export default async function customerOrderRoutes(app: FastifyInstance) {
     if (!Object.hasOwn(EVALUATION_TAGS, tags)) throw badRequest('评价标签有误')
     const url = body.url === undefined ? null : picturesIn(uploads, body.url)
     tx(() => {
-      const status = sql(db, 'select order_status from work_orders where order_id = ?').pluck().get(order.orderId) as string
       const evaluated = sql(db, 'select 1 from order_evaluations where order_id = ?').pluck().get(order.orderId)
       if (evaluated) throw refuse('该订单已评价')
-      if (!AWAITING_EVALUATION.has(status)) throw refuse('订单尚未完成，暂不能评价')
+      // Only an order waiting for its evaluation takes one, and is completed by it.
+      moveOrder(db, order.orderId, { role: 'customer', userId }, { to: 'YWC' })
       sql(
         db,
         `insert into order_evaluations (order_id, user_id, value_attitude, value_timeliness, value_quality, remark, tags, url, create_time)
          values (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(order.orderId, userId, ...scores, remark, tags, url, nowText())
-      sql(db, 'update work_orders set order_status = ?, update_time = ? where order_id = ?').run(EVALUATED, nowText(), order.orderId)
     })
     return ok(1)
   })
