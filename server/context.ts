@@ -29,6 +29,7 @@ import type { Db } from './db.ts'
 import type { Settings } from './settings.ts'
 import type { UploadReceiver } from './uploads.ts'
 import type { Engineer } from './engineers.ts'
+import type { OfficeMember } from './officeMembers.ts'
 
 export interface ServiceRoute {
   method: string
@@ -53,6 +54,11 @@ export interface RouteContext {
    * is no field engineer.
    */
   requireEngineer(request: FastifyRequest): Engineer
+  /**
+   * The office member the request's token names (user id, `maintainerId`, `maintainRole`): as
+   * `requireUser`, and 8403 "无权访问" for a user without an office record.
+   */
+  requireOfficeMember(request: FastifyRequest): OfficeMember
   /** The shared upload receiver and the address helpers of stored uploads. */
   readonly uploads: UploadReceiver
   /** Every service route, as registered (the route checks in the tests walk it). */
