@@ -50,6 +50,19 @@ export interface UploadReceiver {
 
 export const UPLOAD_PATH = '/uploads/'
 
+export const AVATAR_REFUSED = '头像地址无效'
+
+/** A picture address that may be stored and shown: a path of our uploads or an http(s) address. */
+export function isPictureAddress(text: string): boolean {
+  if (text.startsWith(UPLOAD_PATH)) return true
+  try {
+    const url = new URL(text)
+    return url.protocol === 'https:' || url.protocol === 'http:'
+  } catch {
+    return false
+  }
+}
+
 /** Names the stand-in hands out: random base64url, optionally one safe extension. */
 export const STORED_NAME = /^[A-Za-z0-9_-]{22}(\.[a-z0-9]{1,5})?$/
 

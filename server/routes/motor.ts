@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { issueToken, renewToken, requireWechat, revokeOtherTokens, tokenOf } from '../auth.ts'
 import { Code, LOST_SIGN_IN_MESSAGE, fail, ok, recordOf, textOf } from '../envelope.ts'
-import { lengthOf } from '../limits.ts'
+import { checkShownName, lengthOf } from '../limits.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
 import { sendSmsCode, takeSmsCode } from '../smsCodes.ts'
 import { nowText } from '../time.ts'
 import { findUserById, findUserByPhone, toUserInfo, updateUser, userForPhone, type UserChanges } from '../users.ts'
 import { boundUserOf, isWechatAccessToken } from '../wechat.ts'
 import { sql } from '../db.ts'
+import { AVATAR_REFUSED, isPictureAddress } from '../uploads.ts'
 
 const PHONE = /^1\d{10}$/
 
@@ -131,12 +132,14 @@ export default async function motorRoutes(app: FastifyInstance) {
       if (text === undefined) return fail(Code.FAILED, '参数格式错误')
       given[key] = text
     }
+    // Our own upload addresses are kept as paths, so they follow the origin that serves them.
+    const avatar = given.avatar === undefined ? undefined : uploads.toStored(given.avatar.trim())
+    if (avatar !== undefined && !isPictureAddress(avatar)) return fail(Code.FAILED, AVATAR_REFUSED)
     const changes: UserChanges = {
-      userName: given.userName?.trim() || undefined,
-      // Our own upload addresses are kept as paths, so they follow the origin that serves them.
-      avatar: given.avatar === undefined ? undefined : uploads.toStored(given.avatar),
-      realName: given.realNmae,
-      companyName: given.companyNmae,
+      userName: checkShownName('昵称', given.userName?.trim() || undefined),
+      avatar,
+      realName: checkShownName('姓名', given.realNmae),
+      companyName: checkShownName('公司名称', given.companyNmae),
     }
     const password = given.password
     if (password !== undefined) {
