@@ -12,6 +12,7 @@ import type { RouteContext, ServiceRoute } from './context.ts'
 import { inTransaction, openDatabase } from './db.ts'
 import { Code, ServiceError, fail } from './envelope.ts'
 import { capTextFields } from './limits.ts'
+import { createRateLimits, type Clock } from './rateLimits.ts'
 import { IN_MEMORY, resolveSettings, type Settings } from './settings.ts'
 import { createUploadReceiver } from './uploads.ts'
 import { gzipLargeAnswers } from './compress.ts'
@@ -36,6 +37,8 @@ export interface BuildOptions {
   staticDir?: string
   /** Overrides REQUEST_TIMEOUT_MS (tests). */
   requestTimeoutMs?: number
+  /** The clock of the rate limits (tests). */
+  now?: Clock
 }
 
 /** Some calls carry long lists in the query, so the request line may be far longer than Node's 16 KB. */
@@ -130,6 +133,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     requireUser: (request) => signedIn.get(request) ?? requireUser(db, request),
     requireEngineer: (request) => engineerOf(db, ctx.requireUser(request)),
     uploads: createUploadReceiver(db, settings, uploadDir),
+    limits: createRateLimits(settings, options.now),
     routes,
   }
   app.decorate('ctx', ctx)
@@ -187,6 +191,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       if (config.wechatBinding) requireWechat(db, request)
       else signedIn.set(request, requireUser(db, request))
     })
+    services.addHook('onRequest', ctx.limits.limitWrites)
     services.addHook('onRoute', (route) => {
       for (const method of [route.method].flat()) {
         if (method !== 'HEAD') routes.push({ method, url: route.url, public: route.config?.public === true })
