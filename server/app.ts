@@ -13,6 +13,7 @@ import type { RouteContext, ServiceRoute } from './context.ts'
 import { inTransaction, openDatabase } from './db.ts'
 import { Code, ServiceError, fail } from './envelope.ts'
 import { capTextFields } from './limits.ts'
+import { createRateLimits, type Clock } from './rateLimits.ts'
 import { IN_MEMORY, resolveSettings, type Settings } from './settings.ts'
 import { createUploadReceiver } from './uploads.ts'
 import { gzipLargeAnswers } from './compress.ts'
@@ -33,6 +34,8 @@ export interface BuildOptions {
   staticDir?: string
   /** Overrides REQUEST_TIMEOUT_MS (tests). */
   requestTimeoutMs?: number
+  /** The clock of the rate limits (tests). */
+  now?: Clock
 }
 
 /** Some calls carry long lists in the query, so the request line may be far longer than Node's 16 KB. */
@@ -128,6 +131,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     requireEngineer: (request) => engineerOf(db, ctx.requireUser(request)),
     requireOfficeMember: (request) => officeMemberOf(db, ctx.requireUser(request)),
     uploads: createUploadReceiver(db, settings, uploadDir),
+    limits: createRateLimits(settings, options.now),
     routes,
   }
   app.decorate('ctx', ctx)
@@ -185,6 +189,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       if (config.wechatBinding) requireWechat(db, request)
       else signedIn.set(request, requireUser(db, request))
     })
+    services.addHook('onRequest', ctx.limits.limitWrites)
     services.addHook('onRoute', (route) => {
       for (const method of [route.method].flat()) {
         if (method !== 'HEAD') routes.push({ method, url: route.url, public: route.config?.public === true })

@@ -166,6 +166,21 @@ describe('phone binding', () => {
     expect((await get(PATH, { code, openid: '', telephone: phone, password: 'first-pass' })).statusCode).toBe(8201)
   })
 
+  it.each([
+    ['an account given a wrong password', '13700000015', 'not-the-one', true],
+    ['a phone without an account given a short password', '13700000016', 'short', false],
+    ['a phone without an account given a good password', '13700000017', 'brand-new2', false],
+  ])("without the phone's code, %s gets the same answer", async (_, phone, password, hasAccount) => {
+    if (hasAccount) await freshUser(phone)
+    codeFor(phone)
+    expect(await get(PATH, { code: '999999x', openid: '', telephone: phone, password })).toEqual({
+      statusCode: 8500,
+      message: '验证码错误或已失效',
+      data: null,
+    })
+    expect(findUserByPhone(app.ctx.db, phone) !== undefined).toBe(hasAccount)
+  })
+
   it('makes a new phone an account with the password given; a short one is refused', async () => {
     const phone = '13700000012'
     const code = codeFor(phone)

@@ -47,6 +47,7 @@ describe('customer account', () => {
     [{ sex: '未知', type: 'edit' }, '请选择性别'],
     [{ email: 'no-at-sign', type: 'edit' }, '邮箱格式有误'],
     [{ avatar: 'javascript:alert(1)', type: 'edit' }, '头像地址无效'],
+    [{ nickName: '小\u2066演', type: 'edit' }, '昵称含有不可见字符，请删除后重试'],
     [{ nickName: 'a', sex: '男', type: 'edit' }, '每次只能修改一项'],
     [{ nickName: 'a', type: 'add' }, '不支持的操作'],
   ])('refuses %o with "%s" and keeps the account', async (fields, message) => {

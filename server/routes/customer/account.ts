@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { sql } from '../../db.ts'
 import { Code, LOST_SIGN_IN_MESSAGE, ServiceError, fail, ok, recordOf, textOf } from '../../envelope.ts'
-import { lengthOf } from '../../limits.ts'
+import { checkShownName, lengthOf } from '../../limits.ts'
+import { AVATAR_REFUSED, isPictureAddress } from '../../uploads.ts'
 import { nowText } from '../../time.ts'
 import { findUserById, updateUser } from '../../users.ts'
 import { EMAIL_PATTERN, NICKNAME_MAX } from '../../../src/types/customerContent.ts'
@@ -21,7 +22,7 @@ function checked(field: Field, value: string): string {
       const nick = value.trim()
       if (!nick) refuse('昵称不得为空')
       if (lengthOf(nick) > NICKNAME_MAX) refuse(`昵称不能超过${NICKNAME_MAX}个字`)
-      return nick
+      return checkShownName('昵称', nick)
     }
     case 'sex':
       if (value !== '男' && value !== '女') refuse('请选择性别')
@@ -75,9 +76,7 @@ export default async function customerAccountRoutes(app: FastifyInstance) {
     const value = checked(field, text)
     // Our own upload addresses are kept as paths, so they follow the origin that serves them.
     const avatar = field === 'avatar' ? uploads.toStored(value) : ''
-    if (field === 'avatar' && !avatar.startsWith('/uploads/') && !/^https?:\/\//i.test(avatar)) {
-      return fail(Code.FAILED, '头像地址无效')
-    }
+    if (field === 'avatar' && !isPictureAddress(avatar)) return fail(Code.FAILED, AVATAR_REFUSED)
     tx(() => {
       if (field === 'avatar') {
         updateUser(db, userId, { avatar })

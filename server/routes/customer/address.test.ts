@@ -55,6 +55,8 @@ describe('address book of one customer', () => {
     ['no street', { address: '  ' }, '请填写您的详细定位'],
     ['no name', { consignee: '' }, '请填写您的姓名'],
     ['a name of 11 characters', { consignee: '一二三四五六七八九十一' }, '联系人不能超过10个字'],
+    ['a name turned round by a right-to-left override', { consignee: '王\u202E国建' }, '联系人含有不可见字符，请删除后重试'],
+    ['a name with a zero-width space', { consignee: '李\u200B娜' }, '联系人含有不可见字符，请删除后重试'],
     ['no phone', { phone: '' }, '请填写您的手机号码'],
     ['11 digits that are no mobile number', { phone: '12345678901' }, '手机号格式有误，请重新输入'],
     ['another form of address', { sex: '同志' }, '称呼有误'],

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { sql, type Db } from '../../db.ts'
 import { Code, ServiceError, ok, page, recordOf, textOf } from '../../envelope.ts'
-import { lengthOf } from '../../limits.ts'
+import { checkShownName, lengthOf } from '../../limits.ts'
 import { nowText } from '../../time.ts'
 import { MOBILE_NUMBER } from '../../../src/common/js/phoneMask.ts'
 import type { ServiceAddress } from '../../../src/types/workOrder.ts'
@@ -57,6 +57,7 @@ function fieldsOf(body: Record<string, unknown>, whole: boolean): Fields {
   take('area', region)
   take('address', (v) => (v === '' ? '请填写您的详细定位' : lengthOf(v) > 100 ? '详细地址不能超过100个字' : null))
   take('consignee', (v) => (v === '' ? '请填写您的姓名' : lengthOf(v) > 10 ? '联系人不能超过10个字' : null))
+  if (fields.consignee !== undefined) checkShownName('联系人', fields.consignee)
   take('phone', (v) => (v === '' ? '请填写您的手机号码' : MOBILE_NUMBER.test(v) ? null : '手机号格式有误，请重新输入'))
   if (body.sex !== undefined || whole) {
     const sex = textOf(body.sex) ?? '先生'

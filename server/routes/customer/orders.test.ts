@@ -60,6 +60,7 @@ describe('creating a work order', () => {
   it.each([
     ["another customer's address", { addressId: 1 }, 'other', 8404, '地址不存在'],
     ['no receiving address', { consignee: '', consigneeAddress: '' }, 'demo', 8500, '请选择接收地址'],
+    ['a receiver with a zero-width joiner', { consignee: '张\u200D三' }, 'demo', 8500, '收件人含有不可见字符，请删除后重试'],
     ['no description', { orderDescription: ' ' }, 'demo', 8500, '问题描述不得为空'],
     ['a description of 301 characters', { orderDescription: '好'.repeat(301) }, 'demo', 8500, '问题描述不能超过300字'],
     ['a courier the table lacks', { logisticsCode: 'XX' }, 'demo', 8500, '请选择快递公司'],

@@ -3,7 +3,7 @@ import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { sql } from '../../db.ts'
 import { Code, ServiceError, ok, recordOf, textOf } from '../../envelope.ts'
-import { lengthOf } from '../../limits.ts'
+import { checkShownName, lengthOf } from '../../limits.ts'
 import { checkGrantFor, issueProofAuth, proofAuthOf, requireProofGrant, type ProofGrant } from '../../proofAuthorizations.ts'
 import { nowText } from '../../time.ts'
 import { UPLOAD_PATH, type ReceivedUpload } from '../../uploads.ts'
@@ -61,7 +61,7 @@ export default async function customerOrderRoutes(app: FastifyInstance) {
 
   function create(userId: number, body: Record<string, unknown>): number {
     const sender = ownAddress(db, userId, body.addressId)
-    const consignee = text(body, 'consignee', 10, '收件人有误')
+    const consignee = checkShownName('收件人', text(body, 'consignee', 10, '收件人有误'))
     const consigneePhone = text(body, 'consigneePhone', 20, '收件电话有误')
     const consigneeAddress = text(body, 'consigneeAddress', 200, '收件地址过长')
     if (!consignee || !consigneeAddress) throw refuse('请选择接收地址')

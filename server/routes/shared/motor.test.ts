@@ -487,10 +487,25 @@ describe('user record', () => {
     [{ password: 'abc1234' }, '密码为8-12位字符，请您最少输入8位字符'],
     [{ password: 'abcdefgh12345' }, '密码为8-12位字符，请您最少输入8位字符'],
     [{ password: ' '.repeat(8) }, '密码不能全为空格'],
-  ])('refuses a malformed change %o', async (body, message) => {
+    [{ avatar: 'javascript:alert(1)' }, '头像地址无效'],
+    [{ avatar: 'data:image/svg+xml,<svg onload=alert(1)>' }, '头像地址无效'],
+    [{ avatar: '//elsewhere.example/a.png' }, '头像地址无效'],
+    [{ userName: '演示\u202Egnp.exe' }, '昵称含有不可见字符，请删除后重试'],
+    [{ userName: '演\u200B示用户' }, '昵称含有不可见字符，请删除后重试'],
+    [{ realNmae: '\uFEFF王五' }, '姓名含有不可见字符，请删除后重试'],
+    [{ companyNmae: '机床\u2067公司' }, '公司名称含有不可见字符，请删除后重试'],
+  ])('refuses a malformed change %o and keeps the record', async (body, message) => {
     const token = await tokenOf()
+    const before = (await userInfo(token)).data
     expect((await putUser(body, token)).json()).toEqual({ statusCode: 8500, message, data: null })
+    expect((await userInfo(token)).data).toEqual(before)
     expect((await passwordLogin(CUSTOMER, 'demo1234')).statusCode).toBe(8201)
+  })
+
+  it.each([['https://cdn.example.com/a.png'], ['http://cdn.example.com/a.png']])('takes the avatar address %s', async (avatar) => {
+    const token = await tokenOf()
+    expect((await putUser({ avatar }, token)).json().data).toBe(1)
+    expect((await userInfo(token)).data.avatar).toBe(avatar)
   })
 
   it.each([['abcdefgh'], ['密码是十二个字符的密码啊'], ['😀😀😀😀😀😀😀😀']])('takes %s, 8 to 12 characters', async (password) => {

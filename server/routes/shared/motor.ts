@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { issueToken, renewToken, requireWechat, revokeOtherTokens, tokenOf } from '../../auth.ts'
 import { Code, LOST_SIGN_IN_MESSAGE, fail, ok, recordOf, textOf } from '../../envelope.ts'
-import { lengthOf } from '../../limits.ts'
-import { hashPassword, verifyPassword } from '../../passwords.ts'
+import { checkShownName, lengthOf } from '../../limits.ts'
+import { hashPassword } from '../../passwords.ts'
 import { sendSmsCode, takeSmsCode } from '../../smsCodes.ts'
 import { nowText } from '../../time.ts'
 import { findUserById, findUserByPhone, toUserInfo, updateUser, userForPhone, type UserChanges } from '../../users.ts'
 import { boundUserOf, isWechatAccessToken } from '../../wechat.ts'
 import { sql } from '../../db.ts'
+import { AVATAR_REFUSED, isPictureAddress } from '../../uploads.ts'
 
 const PHONE = /^1\d{10}$/
 
@@ -24,7 +25,7 @@ function bodyOf(request: FastifyRequest) {
 }
 
 export default async function motorRoutes(app: FastifyInstance) {
-  const { db, settings, tx, requireUser, uploads } = app.ctx
+  const { db, settings, tx, requireUser, uploads, limits } = app.ctx
   const open = { config: { public: true } }
   const signIn = (userId: number) => issueToken(db, settings, { kind: 'user', userId })
 
@@ -35,8 +36,9 @@ export default async function motorRoutes(app: FastifyInstance) {
     if (!phone) return fail(Code.FAILED, '请输入手机号')
     if (!password) return fail(Code.FAILED, '请输入密码')
     const user = findUserByPhone(db, phone)
-    // Checked even for an unknown phone, so the answer time does not tell which numbers exist.
-    const good = await verifyPassword(password, user?.passwordHash ?? null)
+    // Checked and counted even for an unknown phone, so neither the answer nor its time tells
+    // which numbers exist.
+    const good = await limits.checkPassword(request, phone, password, user?.passwordHash ?? null)
     if (!user || !good) return fail(Code.FAILED, WRONG_LOGIN)
     return ok(tx(() => signIn(user.userId)))
   })
@@ -44,7 +46,7 @@ export default async function motorRoutes(app: FastifyInstance) {
   app.get('/motor/aliMsg/sendAliMsgByPhone', open, async (request) => {
     const phone = textOf(recordOf(request.query).phone)?.trim() ?? ''
     if (!PHONE.test(phone)) return fail(Code.FAILED, BAD_PHONE)
-    tx(() => sendSmsCode(db, settings, phone))
+    limits.sendSms(request, () => tx(() => sendSmsCode(db, settings, phone)))
     return ok(null)
   })
 
@@ -131,12 +133,14 @@ export default async function motorRoutes(app: FastifyInstance) {
       if (text === undefined) return fail(Code.FAILED, '参数格式错误')
       given[key] = text
     }
+    // Our own upload addresses are kept as paths, so they follow the origin that serves them.
+    const avatar = given.avatar === undefined ? undefined : uploads.toStored(given.avatar.trim())
+    if (avatar !== undefined && !isPictureAddress(avatar)) return fail(Code.FAILED, AVATAR_REFUSED)
     const changes: UserChanges = {
-      userName: given.userName?.trim() || undefined,
-      // Our own upload addresses are kept as paths, so they follow the origin that serves them.
-      avatar: given.avatar === undefined ? undefined : uploads.toStored(given.avatar),
-      realName: given.realNmae,
-      companyName: given.companyNmae,
+      userName: checkShownName('昵称', given.userName?.trim() || undefined),
+      avatar,
+      realName: checkShownName('姓名', given.realNmae),
+      companyName: checkShownName('公司名称', given.companyNmae),
     }
     const password = given.password
     if (password !== undefined) {

@@ -4,7 +4,9 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../../app.ts'
+import { issueToken } from '../../auth.ts'
 import { signIn } from '../../testing.ts'
+import { userForPhone } from '../../users.ts'
 
 let tmp: string
 let uploadDir: string
@@ -145,6 +147,24 @@ describe('upload round trip', () => {
     expect(await readdir(uploadDir)).toEqual(before)
   })
 
+  it.each([
+    ['255 bytes', `${'a'.repeat(251)}.png`, true],
+    ['256 bytes', `${'a'.repeat(252)}.png`, false],
+    ['253 bytes of three-byte characters', `${'图'.repeat(83)}.png`, true],
+    ['259 bytes in 89 characters', `${'图'.repeat(85)}.png`, false],
+  ])('a file name of %s is kept only up to 255 bytes', async (_name, filename, kept) => {
+    const before = await readdir(uploadDir)
+    const res = await upload('/customer/upload', [picture(filename)])
+    if (kept) {
+      expect(recordOf(res.json().data)?.originalName).toBe(filename)
+      return
+    }
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ statusCode: 8400, message: '文件名过长，请重命名后上传', data: null })
+    expect(await readdir(uploadDir)).toEqual(before)
+    expect(app.ctx.db.prepare('select count(*) from uploads where original_name = ?').pluck().get(filename)).toBe(0)
+  })
+
   it('only the first file of a request is stored', async () => {
     const before = (await readdir(uploadDir)).length
     const answer = (await upload('/customer/upload', [picture('a.png'), picture('b.png')])).json()
@@ -210,6 +230,23 @@ describe('the upload quota', () => {
     expect(await readdir(path.join(smallDir, 'uploads', '.incoming'))).toEqual([])
     expect((await send(customer, 30 * KB)).json().statusCode).toBe(8201)
     expect((await send(await signIn(small, '13800000002'), 60 * KB)).json().statusCode).toBe(8201)
+  })
+
+  it("counts a record's name, type and fields against the quota beside its bytes", async () => {
+    const { db, settings } = small.ctx
+    const owner = issueToken(db, settings, { kind: 'user', userId: userForPhone(db, '13700000077').userId })
+    const sendNamed = (filename: string, size: number) => {
+      const { payload, contentType } = multipart([picture(filename, 'image/png', Buffer.alloc(size, 5))])
+      return small.inject({ method: 'POST', url: '/customer/upload', payload, headers: { 'content-type': contentType, CusAuthorization: owner } })
+    }
+    expect((await sendNamed('p.png', 40 * KB)).json().statusCode).toBe(8201)
+    // 'p.png', 'image/png' and '{}' make 16 bytes.
+    const left = 100 * KB - (40 * KB + 16)
+    const files = await stored()
+    const refused = await sendNamed(`${'n'.repeat(200)}.png`, left - 100)
+    expect(refused.json()).toEqual({ statusCode: 8413, message: '上传空间已满，无法继续上传', data: null })
+    expect(await stored()).toEqual(files)
+    expect((await sendNamed('p.png', left - 16)).json().statusCode).toBe(8201)
   })
 
   it('parallel uploads of one owner share the quota', async () => {
