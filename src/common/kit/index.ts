@@ -2,7 +2,8 @@
 import { cancelAllSteps } from './delay'
 import { resetUserRecord } from './useUserRecord'
 
-export { usePagedList, type PagedList, type PagedListOptions, type PagedState } from './usePagedList'
+export { usePagedList, type FeedOptions, type PagedList, type PagedListOptions, type PagedState, type PagedView } from './usePagedList'
+export { default as PagedRows } from './PagedRows.vue'
 export {
   useFormSend,
   firstProblem,
