@@ -37,7 +37,7 @@ async function open(answer: (request: Request) => Response | Promise<Response>, 
 
 const records = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1 }))
 /** What the list area says besides its rows. */
-const stateText = (h: Harness) => (h.page().querySelector('.paged-rows')!.textContent ?? '').replace(/row \d+/g, '').trim()
+const stateText = (h: Harness) => h.page().querySelector('[role="status"]')!.textContent!.trim()
 const rowCount = (h: Harness) => h.page().querySelectorAll('.row').length
 
 describe('PagedRows', () => {
