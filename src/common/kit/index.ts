@@ -3,7 +3,8 @@ import { cancelAllSteps } from './delay'
 import { resetUserRecord } from './useUserRecord'
 
 export { usePagedList, type FeedOptions, type PagedList, type PagedListOptions, type PagedState, type PagedView } from './usePagedList'
-export { default as PagedRows } from './PagedRows.vue'
+// PagedRows is imported by its path, `@/common/kit/PagedRows.vue`: a component with styles exported
+// here would load, with Vant's loading and empty signs, on every page that imports the kit (the launcher too).
 export {
   useFormSend,
   firstProblem,
