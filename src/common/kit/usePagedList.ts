@@ -53,7 +53,7 @@ export interface PagedListOptions<T> {
   key?: (row: T) => unknown
   /** Ask for the next page when the page's list reaches the bottom (default true). */
   loadMoreOnBottom?: boolean
-  /** Reaching the bottom once the list has ended shows this toast (and asks nothing). */
+  /** Reaching the bottom once the list has ended shows this toast and asks nothing (with `loadMoreOnBottom`). */
   endToast?: string
   /** Newer items in front on `newer()` (a pull-down). */
   feed?: FeedOptions
