@@ -269,10 +269,13 @@ describe('leaving and loading pages', () => {
       await vi.advanceTimersByTimeAsync(FIELD_SAVE_WAIT - 100)
       expect(gone).toBe(false)
       expect(h.routes()).toEqual([probeRoutes.a, probeRoutes.b])
-      // Past the bound the back goes on; no more of the clock is needed, only time to run.
+      // Past the bound the back goes on. The clock moves on only to the timers the app itself
+      // sets meanwhile, however many turns the machine needs to get there.
       await vi.advanceTimersByTimeAsync(200)
-      vi.useRealTimers()
-      await until(() => expect(gone).toBe(true))
+      await until(async () => {
+        await vi.advanceTimersToNextTimerAsync()
+        expect(gone).toBe(true)
+      })
       // The page below shows again and reads what the service holds.
       expect((await h.requests('/probe/name')).map((r) => r.method)).toEqual(['GET', 'PUT', 'GET'])
       expect(h.routes()).toEqual([probeRoutes.a])
