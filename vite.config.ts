@@ -29,6 +29,10 @@ export default defineConfig({
     ),
   },
   test: {
+    // A test waits for conditions, never for the clock: these caps only stop a hung test, so a
+    // loaded machine (another suite beside this one) does not turn slow tests into failures.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     // A service failure that a page leaves unhandled keeps the page as it was, as in the app.
     onUnhandledError: (error) => (error as { name?: string })?.name === 'ServiceFailure' ? false : undefined,
     projects: [

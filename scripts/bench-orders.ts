@@ -33,8 +33,8 @@ const QUERY_TARGET_MS = 5
 const LONG_TASK_MS = 50
 const PAGE = 10
 
-// Statuses as the services store them, so each tab's filter has its share.
-const STATUSES = ['待处理', 'DCL', 'DJC', '维修中', 'JCZ', 'DQR', 'DWX', 'WXZ', '待评价', 'DSH', 'DPJ', '已评价', 'YWC', 'DDQX']
+// Statuses as the services store them (codes), so each tab's filter has its share.
+const STATUSES = ['DCL', 'CLZ', 'DJC', 'JCZ', 'RJC', 'DCWBJ', 'DQR', 'DWX', 'WXZ', 'WXWC', 'DSH', 'DPJ', 'YWC', 'DDQX']
 
 let failed = false
 function verdict(ok: boolean): string {
@@ -105,7 +105,7 @@ async function benchServer() {
   console.log('server: GET /customer/order/list, whole request through the route (ms, 50 runs after 10 warm-ups)')
   console.table(rows.map(([tab, page, total, med, max, ok]) => ({ tab, page, total, median: med.toFixed(2), max: max.toFixed(2), target: ok })))
   const plan = db
-    .prepare(`explain query plan select order_id from work_orders where user_id = ? and order_status in ('待处理', 'DCL', 'CLZ', 'DJC') order by create_time desc, order_id desc limit 10`)
+    .prepare(`explain query plan select order_id from work_orders where user_id = ? and order_status in ('DCL', 'CLZ', 'DJC') order by create_time desc, order_id desc limit 10`)
     .all(bench)
     .map((r) => (r as { detail: string }).detail)
   console.log(`server: query plan of a filtered page: ${plan.join('; ')}`)

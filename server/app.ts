@@ -8,27 +8,25 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import { requireUser, requireWechat } from './auth.ts'
 import { engineerOf } from './engineers.ts'
+import { officeMemberOf } from './officeMembers.ts'
 import type { RouteContext, ServiceRoute } from './context.ts'
 import { inTransaction, openDatabase } from './db.ts'
 import { Code, ServiceError, fail } from './envelope.ts'
 import { capTextFields } from './limits.ts'
+import { createRateLimits, type Clock } from './rateLimits.ts'
 import { IN_MEMORY, resolveSettings, type Settings } from './settings.ts'
 import { createUploadReceiver } from './uploads.ts'
 import { gzipLargeAnswers } from './compress.ts'
 import { serveBuiltApp } from './static.ts'
-import customerRoutes from './routes/customer.ts'
-import customerOrderReadRoutes from './routes/customerOrderRead.ts'
-import customerAccountRoutes from './routes/customerAccount.ts'
-import customerBoardRoutes from './routes/customerBoards.ts'
-import customerDocumentRoutes from './routes/customerDocuments.ts'
-import customerAddressRoutes from './routes/customerAddress.ts'
-import customerOrderRoutes from './routes/customerOrders.ts'
-import decodeRoutes from './routes/decode.ts'
-import decodeFileRoutes from './routes/decodeFiles.ts'
-import motorRoutes from './routes/motor.ts'
-import motorDataRoutes from './routes/motorData.ts'
-import updateRoutes from './routes/update.ts'
-import uploadRoutes from './routes/uploads.ts'
+import sharedServices from './routes/shared/index.ts'
+import customerChannel from './routes/customer/index.ts'
+import agentChannel from './routes/agent/index.ts'
+
+/**
+ * The services, one plugin per channel: each is the index of its folder `routes/<channel>/`,
+ * which registers that channel's route files. A new channel adds its index here.
+ */
+const CHANNELS: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [sharedServices, customerChannel, agentChannel]
 
 export interface BuildOptions {
   settings?: Partial<Settings>
@@ -36,6 +34,8 @@ export interface BuildOptions {
   staticDir?: string
   /** Overrides REQUEST_TIMEOUT_MS (tests). */
   requestTimeoutMs?: number
+  /** The clock of the rate limits (tests). */
+  now?: Clock
 }
 
 /** Some calls carry long lists in the query, so the request line may be far longer than Node's 16 KB. */
@@ -129,7 +129,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     tx: (fn) => inTransaction(db, fn),
     requireUser: (request) => signedIn.get(request) ?? requireUser(db, request),
     requireEngineer: (request) => engineerOf(db, ctx.requireUser(request)),
+    requireOfficeMember: (request) => officeMemberOf(db, ctx.requireUser(request)),
     uploads: createUploadReceiver(db, settings, uploadDir),
+    limits: createRateLimits(settings, options.now),
     routes,
   }
   app.decorate('ctx', ctx)
@@ -187,24 +189,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       if (config.wechatBinding) requireWechat(db, request)
       else signedIn.set(request, requireUser(db, request))
     })
+    services.addHook('onRequest', ctx.limits.limitWrites)
     services.addHook('onRoute', (route) => {
       for (const method of [route.method].flat()) {
         if (method !== 'HEAD') routes.push({ method, url: route.url, public: route.config?.public === true })
       }
     })
-    await services.register(motorRoutes)
-    await services.register(motorDataRoutes)
-    await services.register(customerRoutes)
-    await services.register(customerBoardRoutes)
-    await services.register(customerDocumentRoutes)
-    await services.register(customerAccountRoutes)
-    await services.register(customerAddressRoutes)
-    await services.register(customerOrderRoutes)
-    await services.register(customerOrderReadRoutes)
-    await services.register(decodeRoutes)
-    await services.register(decodeFileRoutes)
-    await services.register(updateRoutes)
-    await services.register(uploadRoutes)
+    for (const channel of CHANNELS) await services.register(channel)
   })
 
   if (options.staticDir && existsSync(path.join(options.staticDir, 'index.html'))) {

@@ -22,13 +22,19 @@
  * Every service path checks `CusAuthorization` before its body is read (6001 missing or
  * unknown, 6003 expired) unless its route declares `config: { public: true }`; a public path
  * simply never calls `requireUser`. A refusal can be thrown from anywhere in a handler as
- * `new ServiceError(code, message)`. Text fields are capped (limits.ts).
+ * `new ServiceError(code, message)`. Text fields are capped (limits.ts). A route that checks a
+ * password does it through `limits.checkPassword`, which holds off guessing (rateLimits.ts):
+ *
+ *     const user = findUserByPhone(db, phone)
+ *     if (!(await limits.checkPassword(request, phone, password, user?.passwordHash ?? null))) …
  */
 import type { FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
 import type { Settings } from './settings.ts'
 import type { UploadReceiver } from './uploads.ts'
 import type { Engineer } from './engineers.ts'
+import type { OfficeMember } from './officeMembers.ts'
+import type { RateLimits } from './rateLimits.ts'
 
 export interface ServiceRoute {
   method: string
@@ -53,8 +59,15 @@ export interface RouteContext {
    * is no field engineer.
    */
   requireEngineer(request: FastifyRequest): Engineer
+  /**
+   * The office member the request's token names (user id, `maintainerId`, `maintainRole`): as
+   * `requireUser`, and 8403 "无权访问" for a user without an office record.
+   */
+  requireOfficeMember(request: FastifyRequest): OfficeMember
   /** The shared upload receiver and the address helpers of stored uploads. */
   readonly uploads: UploadReceiver
+  /** Password checks, SMS sends and writes within their rate limits. */
+  readonly limits: RateLimits
   /** Every service route, as registered (the route checks in the tests walk it). */
   readonly routes: readonly ServiceRoute[]
 }

@@ -14,7 +14,8 @@
  *    `up` and `seed` run once, in one transaction, the first time a database meets the migration
  *    (a new database, or an existing data folder started with the new code). Never edit a
  *    migration that has landed: add another one that alters the table.
- * 2. Write a route plugin `server/routes/<name>.ts` and register it in app.ts. Inside,
+ * 2. Write a route plugin in the channel's folder, `server/routes/<channel>/<name>.ts`, and list
+ *    it in that folder's index.ts (app.ts registers each channel's index). Inside,
  *    `app.ctx` (server/context.ts) gives the database, the settings, `tx` (one request's writes
  *    in one transaction), `requireUser` (the token's user, or the 6001/6003 envelope) and
  *    `uploads` (the shared upload receiver).

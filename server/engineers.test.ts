@@ -1,28 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from './app.ts'
-import { IN_MEMORY } from './settings.ts'
-import { signIn } from './testing.ts'
+import { testApp, type TestApp } from './testing.ts'
 
 describe('engineers', () => {
-  let app: FastifyInstance
+  let t: TestApp
   beforeAll(async () => {
-    app = await buildApp({ settings: { dataDir: IN_MEMORY, smsLogToConsole: false } })
+    t = await testApp()
   })
-  afterAll(() => app.close())
+  afterAll(() => t.close())
+
+  const requestOf = (token: string) => ({ headers: { cusauthorization: token } }) as never
 
   it.each([
-    ['13800000004', 'common'],
-    ['13800000005', 'inspector'],
-  ])('the demo account %s is an engineer of type %s', async (phone, type) => {
-    const token = await signIn(app, phone)
-    const request = { headers: { cusauthorization: token } } as never
-    expect(app.ctx.requireEngineer(request)).toMatchObject({ maintainerType: type })
+    ['engineer', 'common'],
+    ['inspector', 'inspector'],
+  ] as const)('the demo %s is an engineer of type %s', (role, type) => {
+    expect(t.app.ctx.requireEngineer(requestOf(t.tokenFor(role)))).toEqual({ userId: t.userIdOf(role), maintainerType: type })
   })
 
-  it('a customer is no engineer (8403)', async () => {
-    const token = await signIn(app)
-    const request = { headers: { cusauthorization: token } } as never
-    expect(() => app.ctx.requireEngineer(request)).toThrow('无权访问')
+  it('a customer is no engineer (8403)', () => {
+    expect(() => t.app.ctx.requireEngineer(requestOf(t.tokenFor('customer')))).toThrow('无权访问')
   })
 })

@@ -54,6 +54,20 @@ function overLongField(request: FastifyRequest, root: unknown): string | null {
   return null
 }
 
+/**
+ * Bidirectional controls and zero-width characters. Unseen, they make a name read as another
+ * (a reversed "ecivres") or turn the text shown after it around.
+ */
+const HIDDEN_CHARACTERS = /[\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/
+
+/** A name other people are shown (a nickname, a contact); refused when it holds a hidden character. */
+export function checkShownName<T extends string | undefined>(label: string, name: T): T {
+  if (name !== undefined && HIDDEN_CHARACTERS.test(name)) {
+    throw new ServiceError(Code.FAILED, `${label}含有不可见字符，请删除后重试`)
+  }
+  return name
+}
+
 /** preValidation hook of every route: refuses an over-long text field with an envelope. */
 export async function capTextFields(request: FastifyRequest) {
   if (overLongField(request, request.query) !== null || overLongField(request, request.body) !== null) {

@@ -1,12 +1,18 @@
 /**
- * How the services relate the customer's four words to the engineers' status codes. A work
- * order's `order_status` holds one value, a word or a code, as its last writer set it: the
- * repair request writes "待处理", the engineer side writes codes, the customer's evaluation
- * writes "已评价". Each side reads the value as stored (the customer pages test codes for their
- * controls); this table only decides which orders each word of the customer's list files, and
- * which word the customer's history shows for a code.
+ * How the services show the customer an order's status. A work order's `order_status` holds a
+ * status code, always (the moves of orderMoves.ts write it); the customer pages label orders by
+ * the four customer words but test codes for their controls. So each code files under one word
+ * (the list's tabs, the history), and each customer answer gives, per view, the code where a
+ * control of that view tests it and the word where only the label reads it.
  */
-import { CUSTOMER_WORDS, STATUS_CODES, type CustomerWord, type StatusCode } from '../src/common/orderStatus.ts'
+import {
+  CUSTOMER_WORDS,
+  DELETABLE_CODES,
+  STATUS_CODES,
+  isStatusCode,
+  type CustomerWord,
+  type StatusCode,
+} from '../src/common/orderStatus.ts'
 
 /** The customer word each code files under; null: only under "全部订单". */
 export const CUSTOMER_WORD_OF_CODE: Readonly<Record<StatusCode, CustomerWord | null>> = {
@@ -31,19 +37,38 @@ export const CUSTOMER_WORD_OF_CODE: Readonly<Record<StatusCode, CustomerWord | n
   DDQX: null,
 }
 
+/** Where the customer reads an order: the list's cards (and the reviews), or the detail. */
+export type CustomerView = 'list' | 'detail'
+
+/**
+ * Codes a customer control of the view tests, so the customer gets the code and not the word:
+ * the list's delete (tab 1) and shipment tracing (tab 0); the detail's delete, "去评价" and
+ * "查看物流". The word "待评价" offers "去评价" on the list, and the evaluation is taken only at
+ * "DPJ": so "WXWC" and "DSH" stay codes in both views. "DDQX" files under no word.
+ */
+const CODES_SHOWN: Readonly<Record<CustomerView, ReadonlySet<StatusCode>>> = {
+  list: new Set<StatusCode>([...DELETABLE_CODES, 'JCZ', 'RJC', 'DWX', 'WXWC', 'DSH', 'DDQX']),
+  detail: new Set<StatusCode>([...DELETABLE_CODES, 'DPJ', 'WXWC', 'DSH', 'DDQX']),
+}
+
+/** The `orderStatus` a customer answer gives for a stored status in `view`. */
+export function customerStatusOf(status: string, view: CustomerView): string {
+  if (!isStatusCode(status) || CODES_SHOWN[view].has(status)) return status
+  return CUSTOMER_WORD_OF_CODE[status] ?? status
+}
+
 const WORDS = new Set<string>(CUSTOMER_WORDS.map((w) => w.word))
 
-/** The stored values a word of the customer's list asks for: the word itself and its codes. */
+/** The codes a word of the customer's list asks for; a value that is no word asks for itself. */
 export function statusesFiledUnder(word: string): string[] {
   if (!WORDS.has(word)) return [word]
-  return [word, ...STATUS_CODES.map((c) => c.code).filter((code) => CUSTOMER_WORD_OF_CODE[code] === word)]
+  return STATUS_CODES.map((c) => c.code).filter((code) => CUSTOMER_WORD_OF_CODE[code] === word)
 }
 
-/** The word the customer's history shows for a stored value; a value without one stays as it is. */
+/** The word the customer's history shows for a stored status; a code without one stays as it is. */
 export function customerWordOf(status: string): string {
-  if (WORDS.has(status)) return status
-  return (CUSTOMER_WORD_OF_CODE as Record<string, string | null>)[status] ?? status
+  return (isStatusCode(status) && CUSTOMER_WORD_OF_CODE[status]) || status
 }
 
-/** The values at which the customer may still delete an order: nobody has started on it. */
-export const DELETABLE_STATUSES: ReadonlySet<string> = new Set(['待处理', 'DCL', 'CLZ', 'DJC'])
+/** The statuses at which the customer may still delete an order: nobody has started on it. */
+export const DELETABLE_STATUSES: ReadonlySet<string> = new Set(DELETABLE_CODES)

@@ -37,6 +37,18 @@ export interface Settings {
   smsLogToConsole: boolean
   /** How long an SMS code stays valid, in seconds. */
   smsCodeTtlSeconds: number
+  /** Wrong passwords one account may be given within `passwordWindowSeconds` before it must wait. */
+  passwordAccountMaxFailures: number
+  /** Wrong passwords one client address may give within `passwordWindowSeconds` before it must wait. */
+  passwordAddressMaxFailures: number
+  passwordWindowSeconds: number
+  /** How long a held-off password attempt waits for its refusal, in milliseconds (0: none). */
+  passwordRefusalHoldMs: number
+  /** SMS codes one client address may have sent within `smsAddressWindowSeconds`, whatever the phones. */
+  smsAddressMaxSends: number
+  smsAddressWindowSeconds: number
+  /** Writes (any service call but a read) one account may make a minute. */
+  writesPerMinute: number
   demoCustomer: DemoAccount
   demoOffice: DemoAccount
   demoAgent: DemoAccount
@@ -90,6 +102,13 @@ export function loadSettings(env: Env = process.env): Settings {
     shutdownGraceSeconds: positive(env, 'SHUTDOWN_GRACE_SECONDS', 10),
     smsLogToConsole: env.NODE_ENV !== 'production',
     smsCodeTtlSeconds: integer(env, 'SMS_CODE_TTL_SECONDS', 600),
+    passwordAccountMaxFailures: positive(env, 'PASSWORD_ACCOUNT_MAX_FAILURES', 5),
+    passwordAddressMaxFailures: positive(env, 'PASSWORD_ADDRESS_MAX_FAILURES', 20),
+    passwordWindowSeconds: positive(env, 'PASSWORD_WINDOW_SECONDS', 15 * 60),
+    passwordRefusalHoldMs: integer(env, 'PASSWORD_REFUSAL_HOLD_MS', 1000),
+    smsAddressMaxSends: positive(env, 'SMS_ADDRESS_MAX_SENDS', 10),
+    smsAddressWindowSeconds: positive(env, 'SMS_ADDRESS_WINDOW_SECONDS', 3600),
+    writesPerMinute: positive(env, 'WRITES_PER_MINUTE', 60),
     demoCustomer: {
       phone: text(env, 'DEMO_CUSTOMER_PHONE', '13800000001'),
       password: text(env, 'DEMO_CUSTOMER_PASSWORD', 'demo1234'),

@@ -34,23 +34,27 @@ export function sendSmsCode(db: Db, settings: Settings, phone: string, now = Dat
 }
 
 /**
- * Whether `code` is the phone's current code; a right code is used up, a wrong one counts
- * against it. Call it inside the request's transaction, so the count is kept even when the
- * answer is a refusal.
+ * Whether `code` is the phone's current code, leaving it good; a wrong one counts against it.
+ * Call it inside the request's transaction, so the count is kept even when the answer is a
+ * refusal.
  */
-export function takeSmsCode(db: Db, phone: string, code: string, now = Date.now()): boolean {
+export function matchSmsCode(db: Db, phone: string, code: string, now = Date.now()): boolean {
   const sent = sql(db, 'select code, sent_at, expires_at, wrong_tries from sms_codes where phone = ?').get(phone) as
     | CodeRow
     | undefined
   // An empty code is no guess (the binding page sends one when the field is left empty).
   if (!sent || code === '' || sent.expires_at <= now || sent.wrong_tries >= MAX_WRONG_TRIES) return false
-  if (code === sent.code) {
-    // The row stays without a usable code, so the one-per-minute rule still holds.
-    sql(db, 'update sms_codes set expires_at = 0 where phone = ?').run(phone)
-    return true
-  }
+  if (code === sent.code) return true
   sql(db, 'update sms_codes set wrong_tries = wrong_tries + 1 where phone = ?').run(phone)
   return false
+}
+
+/** As `matchSmsCode`, and a right code is used up. */
+export function takeSmsCode(db: Db, phone: string, code: string, now = Date.now()): boolean {
+  if (!matchSmsCode(db, phone, code, now)) return false
+  // The row stays without a usable code, so the one-per-minute rule still holds.
+  sql(db, 'update sms_codes set expires_at = 0 where phone = ?').run(phone)
+  return true
 }
 
 /** The code last sent to a phone and still good (for tests and local sign-ins). */

@@ -1,8 +1,10 @@
 /**
  * The shared upload receiver: one file per multipart request, streamed to
  * `<data folder>/uploads/` (never held whole in memory), within the size limit and the owner's
- * quota, recorded with its owner. Records keep the path "/uploads/<name>"; answers carry the
- * full address on the request's own origin, so a changed port keeps every stored picture working.
+ * quota, recorded with its owner. The quota counts what a record keeps: the file's bytes and the
+ * bytes of its original name, type and fields. Records keep the path "/uploads/<name>"; answers
+ * carry the full address on the request's own origin, so a changed port keeps every stored
+ * picture working.
  */
 import { randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs'
@@ -48,6 +50,19 @@ export interface UploadReceiver {
 
 export const UPLOAD_PATH = '/uploads/'
 
+export const AVATAR_REFUSED = '头像地址无效'
+
+/** A picture address that may be stored and shown: a path of our uploads or an http(s) address. */
+export function isPictureAddress(text: string): boolean {
+  if (text.startsWith(UPLOAD_PATH)) return true
+  try {
+    const url = new URL(text)
+    return url.protocol === 'https:' || url.protocol === 'http:'
+  } catch {
+    return false
+  }
+}
+
 /** Names the stand-in hands out: random base64url, optionally one safe extension. */
 export const STORED_NAME = /^[A-Za-z0-9_-]{22}(\.[a-z0-9]{1,5})?$/
 
@@ -83,6 +98,13 @@ const NO_FILE = '请选择要上传的文件'
 const TOO_LARGE = '上传内容过大'
 const OVER_QUOTA = '上传空间已满，无法继续上传'
 const BROKEN_BODY = '上传内容格式错误'
+const NAME_TOO_LONG = '文件名过长，请重命名后上传'
+
+/** Longest original file name kept, in bytes of UTF-8 (what file systems allow). */
+export const MAX_NAME_BYTES = 255
+
+/** Bytes a record adds to its owner's quota. */
+const RECORD_BYTES = 'size + length(cast(original_name as blob)) + length(cast(mime_type as blob)) + length(cast(fields as blob))'
 
 function safeExtension(filename: string, mimetype: string): string {
   const ext = path.extname(filename).slice(1).toLowerCase()
@@ -118,7 +140,7 @@ export function createUploadReceiver(db: Db, settings: Settings, dir: string): U
     else arriving.set(ownerId, total)
   }
   const usedBy = (ownerId: number) =>
-    (sql(db, 'select coalesce(sum(size), 0) from uploads where owner_id = ?').pluck().get(ownerId) as number) +
+    (sql(db, `select coalesce(sum(${RECORD_BYTES}), 0) from uploads where owner_id = ?`).pluck().get(ownerId) as number) +
     (arriving.get(ownerId) ?? 0)
 
   async function streamToDisk(file: NodeJS.ReadableStream, target: string, ownerId: number): Promise<number> {
@@ -162,6 +184,10 @@ export function createUploadReceiver(db: Db, settings: Settings, dir: string): U
           part.file.resume()
           continue
         }
+        if (Buffer.byteLength(part.filename) > MAX_NAME_BYTES) {
+          part.file.resume()
+          throw new ServiceError(Code.BAD_REQUEST, NAME_TOO_LONG, null, 400)
+        }
         const ext = safeExtension(part.filename, part.mimetype)
         const name = randomBytes(16).toString('base64url') + (ext ? `.${ext}` : '')
         temp = path.join(incoming, name)
@@ -190,7 +216,11 @@ export function createUploadReceiver(db: Db, settings: Settings, dir: string): U
     const final = path.join(dir, stored.name)
     let uploadId: number
     try {
+      const fieldText = JSON.stringify(fields)
       uploadId = inTransaction(db, () => {
+        // The file's own bytes are counted as arriving; its texts join them here.
+        const texts = Buffer.byteLength(stored.originalName) + Buffer.byteLength(stored.mimeType) + Buffer.byteLength(fieldText)
+        if (usedBy(ownerId) + texts > settings.uploadQuotaBytes) throw new QuotaExceeded()
         const insert = sql(
           db,
           `insert into uploads (name, owner_id, path, original_name, mime_type, size, route, fields, created_at)
@@ -198,11 +228,11 @@ export function createUploadReceiver(db: Db, settings: Settings, dir: string): U
         )
         const relative = path.posix.join('uploads', stored.name)
         const values = [stored.name, ownerId, relative, stored.originalName, stored.mimeType, stored.size, route]
-        return Number(insert.run(...values, JSON.stringify(fields), nowText()).lastInsertRowid)
+        return Number(insert.run(...values, fieldText, nowText()).lastInsertRowid)
       })
     } catch (error) {
       await unlink(final).catch(() => {})
-      throw error
+      throw error instanceof QuotaExceeded ? asRefusal(error) : error
     } finally {
       addArriving(ownerId, -held)
     }

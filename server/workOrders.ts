@@ -9,7 +9,7 @@
 import type { FastifyRequest } from 'fastify'
 import { sql, type Db } from './db.ts'
 import { Code, ServiceError } from './envelope.ts'
-import type { UploadReceiver } from './uploads.ts'
+import { isPictureAddress, type UploadReceiver } from './uploads.ts'
 import type { AccountAddress, WorkOrder } from '../src/types/workOrder.ts'
 
 /** Most pictures one list may hold (the upload grid holds at most 6). */
@@ -99,14 +99,4 @@ export function picturesIn(uploads: UploadReceiver, value: unknown): string {
     return { urls: uploads.toStored(urls) }
   })
   return JSON.stringify(entries)
-}
-
-function isPictureAddress(text: string): boolean {
-  if (text.startsWith('/uploads/')) return true
-  try {
-    const url = new URL(text)
-    return url.protocol === 'https:' || url.protocol === 'http:'
-  } catch {
-    return false
-  }
 }

@@ -109,11 +109,20 @@ export async function flush(rounds = 8): Promise<void> {
     await new Promise((r) => setImmediate(r))
     await nextTick()
   }
-  // A navigation under way (a lazy chunk under a loaded machine, a field save) may need more rounds.
-  for (let i = 0; i < 200 && stackBusy(); i++) {
+  // A navigation under way (a lazy chunk under a loaded machine, a field save) may need more rounds:
+  // wait for it to end, however slow the machine (the cap only stops a hung test).
+  for (let i = 0; i < SETTLE_CAP_MS / 5 && stackBusy(); i++) {
     await new Promise((r) => realSetTimeout(r, 5))
     await nextTick()
   }
+}
+
+/** How long a wait for a condition may last before the test counts as hung (not a speed bound). */
+export const SETTLE_CAP_MS = 30_000
+
+/** Wait until `assertion` passes, however slow the machine. */
+export function until<T>(assertion: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(assertion, { timeout: SETTLE_CAP_MS, interval: 5 })
 }
 
 // Taken before any test fakes the clock.

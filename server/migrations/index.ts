@@ -3,7 +3,8 @@
  * never collides:
  *   1–99     core: users, sessions, SMS codes, WeChat identities, uploads, feedback, launcher content
  *   100–149  work orders, addresses, evaluations, payment proofs
- *   150–199  order list, history, traces, reviews, advantages
+ *   150–199  order list, history, traces, reviews, advantages; changes to work-order rows that
+ *            must follow the seeds of 150 (151: status codes only, the assigned engineer)
  *   200–249  customer boards, help and documents
  *   300–349  calculators' motor data
  *   400–449  agent channel
@@ -19,6 +20,7 @@ import feedback from './004_feedback.ts'
 import customerContent from './005_customer_content.ts'
 import workOrders from './100_work_orders.ts'
 import orderFollowing from './150_order_following.ts'
+import statusCodes from './151_status_codes.ts'
 import customerBoards from './200_customer_boards.ts'
 import customerDocuments from './201_customer_documents.ts'
 import customerAccounts from './202_customer_accounts.ts'
@@ -35,6 +37,7 @@ export const MIGRATIONS: readonly Migration[] = [
   customerContent,
   workOrders,
   orderFollowing,
+  statusCodes,
   customerBoards,
   customerDocuments,
   customerAccounts,

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
-import { mountApp, type Harness } from '../../test/harness'
+import { mountApp, until, type Harness } from '../../test/harness'
 import {
   cropperjsEngine,
   cropRequestOf,
@@ -68,7 +68,7 @@ async function openCropper(query = '', chooseImage?: DeviceImpl['chooseImage']) 
   await h.router().open(`/${OPENER}`)
   await h.flush()
   await h.tap('换头像')
-  await vi.waitFor(() => expect(h.text()).toContain('从相册选择'))
+  await until(() => expect(h.text()).toContain('从相册选择'))
   return { h, heardBelow, heardByOpener }
 }
 

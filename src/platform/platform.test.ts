@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, ref } from 'vue'
 import { delay, http as mswHttp } from 'msw'
-import { envelope, mountApp } from '../../test/harness'
+import { envelope, mountApp, until } from '../../test/harness'
 import { probeRoutes, probes } from '../../test/fixtures/probePages'
 import { osFromUserAgent } from './runtime'
 import { buildUrl, parseQuery, resolveUrl } from './url'
@@ -246,8 +246,8 @@ describe('leaving and loading pages', () => {
       expect(document.activeElement).toBe(h.field('昵称'))
       leave()
       await h.flush()
-      await vi.waitFor(() => expect(h.routes()).toEqual([probeRoutes.a]))
-      await vi.waitFor(() => expect(h.el.querySelector('.stored-name')!.textContent).toBe('新名字'))
+      await until(() => expect(h.routes()).toEqual([probeRoutes.a]))
+      await until(() => expect(h.el.querySelector('.stored-name')!.textContent).toBe('新名字'))
       const calls = (await h.requests()).filter((r) => r.path === '/probe/name').map((r) => r.method)
       expect(calls).toEqual(['GET', 'PUT', 'GET'])
     })
@@ -266,15 +266,16 @@ describe('leaving and loading pages', () => {
       let gone = false
       void back.then(() => (gone = true))
       // The save is on its way and stays there: the back waits for it, but only up to its bound.
-      let waited = 0
-      while (!gone && waited < 2 * FIELD_SAVE_WAIT) {
-        await vi.advanceTimersByTimeAsync(100)
-        await new Promise((r) => setImmediate(r))
-        waited += 100
-        if (waited === 100) expect(h.routes()).toEqual([probeRoutes.a, probeRoutes.b])
-      }
-      expect(gone).toBe(true)
-      expect(waited).toBeGreaterThanOrEqual(FIELD_SAVE_WAIT)
+      await vi.advanceTimersByTimeAsync(FIELD_SAVE_WAIT - 100)
+      expect(gone).toBe(false)
+      expect(h.routes()).toEqual([probeRoutes.a, probeRoutes.b])
+      // Past the bound the back goes on. The clock moves on only to the timers the app itself
+      // sets meanwhile, however many turns the machine needs to get there.
+      await vi.advanceTimersByTimeAsync(200)
+      await until(async () => {
+        await vi.advanceTimersToNextTimerAsync()
+        expect(gone).toBe(true)
+      })
       // The page below shows again and reads what the service holds.
       expect((await h.requests('/probe/name')).map((r) => r.method)).toEqual(['GET', 'PUT', 'GET'])
       expect(h.routes()).toEqual([probeRoutes.a])

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { envelope, mountApp } from '../../../test/harness'
+import { envelope, mountApp, until } from '../../../test/harness'
 import { heldAnswer } from '../../../test/fixtures/heldAnswer'
 
 const ROUTE = 'pages/index/myUser'
@@ -30,7 +30,7 @@ function updateService(initial: unknown = '') {
 
 /** Wait until the page on top has been loaded and shown (pages load lazily on their first opening). */
 async function settled(h: Awaited<ReturnType<typeof mountApp>>) {
-  await vi.waitFor(() => {
+  await until(() => {
     const top = h.stack().top()
     expect(top && h.hooks.some((x) => x.route === top.route && x.hook === 'ready')).toBe(true)
   })
@@ -54,7 +54,7 @@ async function mountMyUser(extra: Parameters<typeof mountApp>[0] = {}, record?: 
 async function showAgain(h: Awaited<ReturnType<typeof mountApp>>) {
   await h.tap('个人信息')
   // The page is loaded on its first opening.
-  await vi.waitFor(() => expect(h.text()).toContain('手机号'))
+  await until(() => expect(h.text()).toContain('手机号'))
   await h.tap('返回')
   expect(h.current()?.route).toBe(ROUTE)
 }

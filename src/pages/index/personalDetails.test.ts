@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { envelope, mountApp, type Harness } from '../../../test/harness'
+import { envelope, mountApp, until, type Harness } from '../../../test/harness'
 import { heldAnswer } from '../../../test/fixtures/heldAnswer'
 import { cropNewAvatar } from '../../../test/fixtures/avatarCrop'
 import { fakeCropEngine, setCropEngine, type CropEngine } from '@/cropper/cropImage'
@@ -86,7 +86,7 @@ async function mountDetails(opts: { route?: string; record?: Record<string, unkn
     device: { chooseImage: async () => picked() },
     handlers: [...users.handlers, ...uploads.handlers],
   })
-  if (!opts.route) await vi.waitFor(() => expect(h.text()).toContain('手机号'))
+  if (!opts.route) await until(() => expect(h.text()).toContain('手机号'))
   return { h, users, uploads }
 }
 
@@ -117,10 +117,10 @@ describe('the record shared with the my page', () => {
       storage: { orvenSToken: 'tok' },
       handlers: [http.get('*/motor/userInfo/getById', () => (slow ? slow.respond() : envelope(user)))],
     })
-    await vi.waitFor(() => expect(h.text()).toContain('演示用户'))
+    await until(() => expect(h.text()).toContain('演示用户'))
     slow = heldAnswer(() => envelope({ ...user, userName: '新名字' }))
     await h.tap('个人信息')
-    await vi.waitFor(() => expect(h.text()).toContain('手机号'))
+    await until(() => expect(h.text()).toContain('手机号'))
     expect(nickname(h).value).toBe('演示用户')
     expect(h.text()).toContain('塔维罗数控科技有限公司')
     slow.release()
@@ -165,13 +165,13 @@ describe('avatar', () => {
     await h.tap('头像')
     expect(h.navigations().at(-1)).toEqual({ op: 'open', url: `/${CROPPER}?destWidth=300&rectWidth=200&fileType=jpg` })
     expect(h.current()).toEqual({ route: CROPPER, query: { destWidth: '300', rectWidth: '200', fileType: 'jpg' } })
-    await vi.waitFor(() => expect(h.text()).toContain('从相册选择'))
+    await until(() => expect(h.text()).toContain('从相册选择'))
   })
 
   it('after open, back and open again, one crop uploads one picture and sends one save', async () => {
     const { h, users, uploads } = await mountDetails({ route: 'pages/index/myUser' })
     await h.tap('个人信息')
-    await vi.waitFor(() => expect(h.text()).toContain('昵称'))
+    await until(() => expect(h.text()).toContain('昵称'))
     await h.tap('返回')
     // A page that has closed hears nothing any more.
     events.emit('uAvatarCropper', saveTempFile(new Blob(['stray'], { type: 'image/jpeg' })))
@@ -179,7 +179,7 @@ describe('avatar', () => {
     expect(uploads.received).toEqual([])
 
     await h.tap('个人信息')
-    await vi.waitFor(() => expect(h.text()).toContain('昵称'))
+    await until(() => expect(h.text()).toContain('昵称'))
     await cropNewAvatar(h)
 
     expect(h.routes()).toEqual(['pages/index/myUser', ROUTE])
@@ -224,7 +224,7 @@ describe('avatar', () => {
     expect(users.saves).toEqual([{ userId: 1001, avatar: '/uploads/avatar-1.jpg' }])
     await h.tap('头像')
     expect(h.current()?.route).toBe(CROPPER)
-    await vi.waitFor(() => expect(h.text()).toContain('从相册选择'))
+    await until(() => expect(h.text()).toContain('从相册选择'))
   })
 
   it('the upload carries the token stored at the time of the upload', async () => {
