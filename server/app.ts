@@ -25,6 +25,7 @@ import customerAddressRoutes from './routes/customerAddress.ts'
 import customerOrderRoutes from './routes/customerOrders.ts'
 import decodeRoutes from './routes/decode.ts'
 import decodeFileRoutes from './routes/decodeFiles.ts'
+import engineerChannel from './routes/engineer/index.ts'
 import motorRoutes from './routes/motor.ts'
 import motorDataRoutes from './routes/motorData.ts'
 import updateRoutes from './routes/update.ts'
@@ -205,6 +206,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await services.register(decodeFileRoutes)
     await services.register(updateRoutes)
     await services.register(uploadRoutes)
+    await services.register(engineerChannel)
   })
 
   if (options.staticDir && existsSync(path.join(options.staticDir, 'index.html'))) {
