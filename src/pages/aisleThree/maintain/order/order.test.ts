@@ -359,3 +359,21 @@ describe('engineer list: evaluations', () => {
     expect(h.page().querySelector('[role="tabpanel"]:not([aria-hidden])')!.textContent!.trim()).toBe('')
   })
 })
+
+describe('engineer list: one of the channel\'s kept-alive top pages', () => {
+  it('keeps its report text across a switch to the home and back through the tab bar', async () => {
+    const { h } = await openList([order(1, { orderStatus: 'YWC' })], { maintainer: COMMON, WxdorderTYype: 7 })
+    await h.tap('汇报', card(h, 1))
+    await h.type('请输入汇报', '已更换编码器')
+    h.page().querySelector<HTMLElement>('.eng-report-layer')!.click()
+    await h.flush()
+    const bar = () => h.page().querySelector<HTMLElement>('nav[aria-label="底部导航"]')!
+    await h.tap('首页', bar())
+    expect(h.routes()).toEqual(['pages/aisleThree/maintain/index/index'])
+    await h.tap('订单', bar())
+    expect(h.routes()).toEqual([ROUTE])
+    expect(h.hooks.filter((x) => x.route === ROUTE && x.hook === 'load')).toHaveLength(1)
+    await h.tap('汇报', card(h, 1))
+    expect(h.field('请输入汇报').value).toBe('已更换编码器')
+  })
+})
