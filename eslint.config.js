@@ -15,6 +15,35 @@ const browserOnlyInPlatform = [
   platformOnly('navigator', 'runtime or device'),
 ]
 
+// Storage calls whose key is written out instead of named from src/common/kit/storageKeys.ts.
+const STORAGE_CALL = "CallExpression[callee.object.name='storage'][callee.property.name=/^(get|getString|getObject|getArray|set|remove)$/]"
+const literalStorageKey = [
+  {
+    selector: `${STORAGE_CALL}[arguments.0.type='Literal']`,
+    message: 'Name the key from the storage-key module (@/common/kit) instead of writing it out.',
+  },
+  {
+    selector: `${STORAGE_CALL}[arguments.0.type='TemplateLiteral']`,
+    message: 'Name the key from the storage-key module (@/common/kit) instead of writing it out.',
+  },
+]
+// The sign-in token is read and written through the session module only.
+const directToken = [
+  {
+    selector: `${STORAGE_CALL}[arguments.0.name='TOKEN_KEY']`,
+    message: 'Read and write the token with readToken, saveToken, clearToken or removeToken from @/common/kit.',
+  },
+  {
+    selector: "Literal[value='orvenSToken']",
+    message: 'Read and write the token with readToken, saveToken, clearToken or removeToken from @/common/kit.',
+  },
+]
+
+const deepPlatformImport = {
+  regex: '^(@/|\\./|(\\.\\./)+)platform/',
+  message: "Import from '@/platform' (its index exports what pages and common code use; add what is missing there).",
+}
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**', 'scripts/art/**', '.tmp/**', '.data/**'] },
   js.configs.recommended,
@@ -80,5 +109,32 @@ export default [
         { object: 'window', property: 'navigator', message: "Use runtime or device from '@/platform' instead." },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/common/kit/storageKeys.ts', 'src/common/kit/session.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...literalStorageKey, ...directToken] },
+  },
+  {
+    files: ['src/common/kit/session.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...literalStorageKey] },
+  },
+  {
+    // Tests may reach the platform's internals (test doubles, recorders); the start-up hands the
+    // platform its browser implementations.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: [
+      'src/platform/**',
+      'src/**/*.test.ts',
+      'src/main.ts',
+      'src/start.ts',
+      // Temporary, until the kit's form, list, delay and in-flight helpers are folded in with their
+      // own change (being edited in parallel); then these four lines go.
+      'src/common/kit/useFormSend.ts',
+      'src/common/kit/usePagedList.ts',
+      'src/common/kit/delay.ts',
+      'src/common/kit/inFlight.ts',
+    ],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deepPlatformImport] }] },
   },
 ]

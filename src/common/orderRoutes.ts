@@ -12,6 +12,3 @@ export const ALL_REVIEWS_ROUTE = pageRoute('pages/aisleTwo/user/index/allTalk')
 export const ADVANTAGE_ROUTE = pageRoute('pages/aisleTwo/user/index/fwyx')
 export const DOCUMENTS_ROUTE = pageRoute('pages/aisleTwo/user/myCen/downLoad')
 export const CONTACT_ROUTE = pageRoute('pages/aisleTwo/user/myCen/callme')
-
-/** Storage key of the order-list tab to show next. */
-export const ORDER_TAB_KEY = 'orderTYype'

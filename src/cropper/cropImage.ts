@@ -2,7 +2,7 @@
 // and its drawing onto a canvas of the destination size. The crop frame itself is cropperjs; it
 // sits behind `CropEngine` so that a test can stand in for it (happy-dom draws no pictures).
 import Cropper from 'cropperjs'
-import type { Query } from '@/platform/url'
+import type { Query } from '@/platform'
 
 export type CropFileType = 'jpg' | 'png'
 

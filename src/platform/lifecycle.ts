@@ -16,6 +16,16 @@ export function usePage(): PageInstance {
   return page
 }
 
+/** The page a component is drawn in, or null outside a page (a bar the host draws). */
+export function pageOf(): PageInstance | null {
+  return inject(PAGE_KEY, null)
+}
+
+/** Tell `page` that the current item of its channel tab bar was tapped again (`onTabItemTap`). */
+export function tapTabItem(page: PageInstance, item: unknown): void {
+  getStack().fire(page, 'tabItemTap', item)
+}
+
 function hook(name: HookName) {
   return (fn: (arg?: unknown) => void) => getStack().addHook(usePage(), name, fn)
 }

@@ -1,15 +1,14 @@
 // The static request helper: its own base address and the token under `token`. Nothing installs
 // or calls it.
-import { request, type TransportResponse } from '@/platform/http'
-import { router } from '@/platform/router'
-import { storage } from '@/platform/storage'
+import { request, router, storage, type TransportResponse } from '@/platform'
 import { config } from '@/static/config'
 import { LOGIN_ROUTE } from '@/common/kit/routes'
+import { STATIC_TOKEN_KEY } from '@/common/kit/storageKeys'
 import type { PlatformRequestOptions } from './apI/serviceRequest'
 
 export default async function staticRequest(options: PlatformRequestOptions): Promise<TransportResponse | undefined> {
   const url = config.staticHelperBaseUrl.replace(/\/+$/, '') + options.url
-  const token = storage.get('token')
+  const token = storage.get(STATIC_TOKEN_KEY)
   if (!token) {
     void router.open(LOGIN_ROUTE)
     return undefined

@@ -1,9 +1,6 @@
 // Update check, package install and token refresh. Both requests are plain requests outside the
 // shared client: no hooks, no loading notice, and no message when they fail.
-import { request } from '@/platform/http'
-import { runtime } from '@/platform/runtime'
-import { transfer } from '@/platform/transfer'
-import { ui } from '@/platform/ui'
+import { request, runtime, transfer, ui } from '@/platform'
 import { config, packageHostAllowed, serviceUrl } from '@/static/config'
 import { readToken } from '@/common/kit/session'
 

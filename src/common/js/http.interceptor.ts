@@ -1,10 +1,6 @@
 // Settings and hooks of the shared client: the token on every request, and one place that sorts
 // every answer into success, renewal, lost sign-in or failure.
-import { http, type AnswerVerdict, type ClientRequest, type Envelope, type HttpClient } from '@/platform/http'
-import { router } from '@/platform/router'
-import { runtime } from '@/platform/runtime'
-import { ui } from '@/platform/ui'
-import { buildUrl } from '@/platform/url'
+import { buildUrl, http, router, runtime, ui, type AnswerVerdict, type ClientRequest, type Envelope, type HttpClient } from '@/platform'
 import { config } from '@/static/config'
 import { relaunchLater } from '@/common/kit/delay'
 import { LOGIN_ROUTE, UPDATE_ROUTE } from '@/common/kit/routes'

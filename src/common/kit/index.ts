@@ -17,13 +17,16 @@ export {
 } from './useFormSend'
 export { uploadFile, readUploadAnswer, type UploadFailure, type UploadOutcome, type UploadRequest } from './uploadFile'
 export { useUserRecord, USER_RECORD_PATH } from './useUserRecord'
-export { TOKEN_KEY, readToken, hasToken, saveToken, clearToken, removeToken } from './session'
+export { readToken, hasToken, saveToken, clearToken, removeToken } from './session'
+export * from './storageKeys'
 export * from './routes'
 export { statusBarHeight } from './statusBar'
 export { later, pendingSteps, cancelAllSteps, usePageLater, useDelayedBack, relaunchLater, replaceLater } from './delay'
 export { JSON_HEADER } from './json'
 export { useInFlight, skipped } from './inFlight'
 export { latestAnswer, superseded, type Latest, type Superseded } from './latest'
+export { useLoginPrompt, LOGIN_PROMPT_TEXT, LOGIN_PROMPT_BUTTON, type LoginPromptOptions } from './useLoginPrompt'
+export { usePageInterval, type PageInterval } from './usePageInterval'
 
 /** Forget what the kit holds for the app's run: deferred steps and the cached user record (tests, between runs). */
 export function resetPageKit(): void {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { findPage } from '@/pages'
 import { storage, useMemoryStorage } from '@/platform/storage'
 import * as routes from './routes'
+import * as storageKeys from './storageKeys'
 import { readToken, saveToken } from './session'
 
 describe('route constants', () => {
@@ -10,6 +11,14 @@ describe('route constants', () => {
     expect(constants.length).toBeGreaterThan(10)
     for (const [, value] of constants) expect(findPage(value as string), String(value)).toBeTruthy()
     expect(() => routes.pageRoute('pages/index/homeLogn')).toThrow(/not a route/)
+  })
+})
+
+describe('storage keys', () => {
+  it('name each key once', () => {
+    const keys = Object.values(storageKeys)
+    expect(keys.length).toBeGreaterThan(20)
+    expect(new Set(keys).size).toBe(keys.length)
   })
 })
 

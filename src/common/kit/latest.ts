@@ -1,7 +1,7 @@
 // "The latest answer wins": a page that asks again when its input, tab or page changes keeps only
 // the answer of its newest request. An overtaken answer is dropped whatever order answers come
 // back in, and its failure is not shown (the client and the answer hook stay quiet for it).
-import type { CallOptions } from '@/platform/http'
+import type { CallOptions } from '@/platform'
 
 /** What `ask` resolves with when a newer request (or `supersede`) overtook this one. */
 export const superseded: unique symbol = Symbol('superseded')

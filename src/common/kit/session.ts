@@ -1,8 +1,7 @@
 // The one sign-in token of every channel, kept under `orvenSToken`. Every read and write of it
 // goes through here, so a page never parses the stored value itself.
-import { storage } from '@/platform/storage'
-
-export const TOKEN_KEY = 'orvenSToken'
+import { storage } from '@/platform'
+import { TOKEN_KEY } from './storageKeys'
 
 /** The stored token, or '' when none is stored (or the stored value is not a text). */
 export function readToken(): string {

@@ -1,7 +1,6 @@
 // The status-bar height that pages with their own header leave free above it: the one cached in
 // the app object's `sysMsg` at launch, or the runtime's before launch has run.
-import { getApp } from '@/platform/appHost'
-import { runtime } from '@/platform/runtime'
+import { getApp, runtime } from '@/platform'
 
 function heightOf(info: unknown): number | null {
   if (!info || typeof info !== 'object') return null

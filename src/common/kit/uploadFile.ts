@@ -1,7 +1,7 @@
 // One file upload to the own services: a multipart request of its own (outside the shared client
 // and its hooks) that carries the token stored at the moment of the upload, reads the answer
 // text as an envelope, and counts as done only with 8201 and a picture address.
-import { transfer } from '@/platform/transfer'
+import { transfer } from '@/platform'
 import { config } from '@/static/config'
 import type { ApiEnvelope } from '@/types/api'
 import { readToken } from './session'

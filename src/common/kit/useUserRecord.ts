@@ -3,16 +3,16 @@
 // show. A record belongs to the token it was asked with, so a log-out or another sign-in never
 // shows the previous user.
 import { computed, reactive, ref } from 'vue'
-import { http } from '@/platform/http'
+import { http } from '@/platform'
 import type { ApiEnvelope, UserInfo } from '@/types/api'
+import { latestAnswer, superseded } from './latest'
 import { readToken } from './session'
 
 export const USER_RECORD_PATH = '/motor/userInfo/getById'
 
 const cache = reactive({ token: '', record: null as Partial<UserInfo> | null })
-// The last request asked wins: an earlier one answering later is dropped.
-let asked = 0
-let applied = 0
+// The last request asked wins, whichever page asked it: an earlier one answering later is dropped.
+const latest = latestAnswer()
 
 const EMPTY: Partial<UserInfo> = Object.freeze({})
 
@@ -20,20 +20,17 @@ const EMPTY: Partial<UserInfo> = Object.freeze({})
 export function resetUserRecord(): void {
   cache.token = ''
   cache.record = null
-  asked = 0
-  applied = 0
+  latest.supersede()
 }
 
 /** Ask the service for the record of the stored token; the answer hook handles a failure. */
 async function fetchRecord(): Promise<boolean> {
   const sentWith = readToken()
   if (!sentWith) return false
-  const mine = ++asked
   try {
-    const res = await http.get<ApiEnvelope<UserInfo | null>>(USER_RECORD_PATH)
-    // Signed out or in as someone else meanwhile, or a later request has answered already.
-    if (readToken() !== sentWith || mine < applied) return false
-    applied = mine
+    const res = await latest.ask((opts) => http.get<ApiEnvelope<UserInfo | null>>(USER_RECORD_PATH, undefined, undefined, opts))
+    // Overtaken by a later request, or signed out or in as someone else meanwhile.
+    if (res === superseded || readToken() !== sentWith) return false
     cache.token = sentWith
     cache.record = res.data && typeof res.data === 'object' ? res.data : {}
     return true

@@ -1,5 +1,5 @@
 // How the customer pages show an evaluation: its mean score, its tag chip and its reviewer.
-import { asset } from '@/platform/assets'
+import { asset } from '@/platform'
 import { EVALUATION_TAGS, type OrderEvaluation } from '@/types/workOrder'
 
 export const DEFAULT_AVATAR = '/static/index/avatar-default.png'

@@ -2,13 +2,11 @@
 // stores it under `user` (the account pages read it once, when they are created; without a
 // record every field reads empty).
 import { storage } from '@/platform'
-import { pageRoute } from '@/common/kit'
+import { AGENT_RECORD_KEY, pageRoute } from '@/common/kit'
 import type { AgentRecord } from '@/types/api'
 
 /** The channel home, the document categories. */
 export const AGENT_HOME_ROUTE = pageRoute('pages/aisleOne/download/download')
-
-export const AGENT_RECORD_KEY = 'user'
 
 export type ShownAgent = Record<'userId' | 'realName' | 'telephone' | 'companyName', string>
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { http, type HttpHandler } from 'msw'
+import { http, HttpResponse, type HttpHandler } from 'msw'
 import { envelope, mountApp, type Harness } from '../../../test/harness'
+import { heldAnswer } from '../../../test/fixtures/heldAnswer'
 import { openPicker, pick, pickerOptions } from './pickerDriver'
 
 const ROUTE = 'pages/butons/canshuo'
@@ -169,19 +170,18 @@ describe('motor parameter lookup', () => {
   })
 
   it.each([
-    ['a tab switch', (h: Harness) => h.tap('主轴电机')],
-    ['a new pick', (h: Harness) => pick(h, '驱动器型号', 'TD-30A')],
-  ])('a lookup answer that arrives after %s is dropped', async (_, change) => {
-    let release = () => {}
-    const held = http.get('*/motor/servoMotor/getSearch', async () => {
-      await new Promise<void>((r) => (release = r))
-      return envelope({ servoMotorParameterList: SERVO_PARAMS })
-    })
-    const h = await open([...lists, held])
+    ['a tab switch', (h: Harness) => h.tap('主轴电机'), () => envelope({ servoMotorParameterList: SERVO_PARAMS })],
+    ['a new pick', (h: Harness) => pick(h, '驱动器型号', 'TD-30A'), () => envelope({ servoMotorParameterList: SERVO_PARAMS })],
+    ['a tab switch (failing)', (h: Harness) => h.tap('主轴电机'), () => envelope(null, 500, '无此组合')],
+    ['a new pick (failing)', (h: Harness) => pick(h, '驱动器型号', 'TD-30A'), () => envelope(null, 500, '无此组合')],
+    ['a new pick (no answer)', (h: Harness) => pick(h, '驱动器型号', 'TD-30A'), () => HttpResponse.error()],
+  ])('a lookup answer that arrives after %s is dropped and shows no toast', async (_, change, answer) => {
+    const held = heldAnswer(answer)
+    const h = await open([...lists, http.get('*/motor/servoMotor/getSearch', () => held.respond())])
     await pickServo(h)
     await h.tap('开始计算')
     await change(h)
-    release()
+    held.release()
     await h.flush()
     expect(table(h)).toBeNull()
     expect(h.toasts()).toEqual([])

@@ -1,6 +1,5 @@
 // Request function of the motor-data searches: a plain request with the motor-data access token.
-import { request, type Method, type TransportResponse } from '@/platform/http'
-import { ui } from '@/platform/ui'
+import { request, ui, type Method, type TransportResponse } from '@/platform'
 import { config } from '@/static/config'
 import { baseURL } from './jie'
 

@@ -1,10 +1,9 @@
 // The service request helpers (office, agent service, maintenance): plain requests with their own
 // base address, token key and handling of expired logins and updates.
-import { request, type Headers, type Method, type TransportResponse } from '@/platform/http'
-import { router } from '@/platform/router'
-import { runtime } from '@/platform/runtime'
-import { storage } from '@/platform/storage'
+import { request, router, runtime, storage, type Headers, type Method, type TransportResponse } from '@/platform'
 import { checkUpdate, installPackage, packageOffered } from '@/common/js/appUpdate'
+import { clearToken, readToken } from '@/common/kit/session'
+import { TOKEN_KEY } from '@/common/kit/storageKeys'
 
 export interface PlatformRequestOptions {
   url: string
@@ -28,11 +27,18 @@ function str(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)
 }
 
+/** The helper's auth token; the app's sign-in token is read and emptied through the session module. */
+function tokenOf(key: string) {
+  if (key === TOKEN_KEY) return { read: readToken, clear: clearToken }
+  return { read: () => str(storage.get(key)), clear: () => storage.set(key, '') }
+}
+
 export function serviceRequest(spec: ServiceHelperSpec) {
+  const auth = tokenOf(spec.tokenKey)
   return async function send(options: PlatformRequestOptions): Promise<TransportResponse | undefined> {
-    const token = str(storage.get(spec.tokenKey))
+    const token = auth.read()
     let header: Headers = { ...(options.header ?? {}) }
-    if (options.url === '/login') storage.set(spec.tokenKey, '')
+    if (options.url === '/login') auth.clear()
     else if (token) header = { CusAuthorization: token }
     if (spec.formContentType) header['content-type'] = 'application/x-www-form-urlencoded'
     try {

@@ -1,14 +1,10 @@
 // How the address book hands a picked address to the repair form: through storage, one key for
 // the sending address and one for the receiving address. The order list and the customer home
 // empty both keys when they show.
-import { http, storage } from '@/platform'
-import { ignoreServiceFailure } from '@/platform/http'
-import { pageRoute } from '@/common/kit'
+import { http, ignoreServiceFailure, storage } from '@/platform'
+import { RECEIVING_ADDRESS_KEY, SENDING_ADDRESS_KEY, latestAnswer, pageRoute, superseded } from '@/common/kit'
 import type { ApiEnvelope } from '@/types/api'
 import type { ServiceAddress } from '@/types/workOrder'
-
-export const SENDING_ADDRESS_KEY = 'addressMsg'
-export const RECEIVING_ADDRESS_KEY = 'addressCollect'
 
 export const ADDRESS_LIST_PATH = '/customer/address/list'
 
@@ -22,6 +18,12 @@ export function handOffKey(addressType: string): string | null {
   return null
 }
 
+/** Forget both handed addresses: the repair form then starts again from the default address. */
+export function clearHandedAddresses(): void {
+  storage.set(SENDING_ADDRESS_KEY, '')
+  storage.set(RECEIVING_ADDRESS_KEY, '')
+}
+
 /** The address stored under `key`, or null when it holds none (missing, emptied, not a record). */
 export function storedAddress(key: string): Partial<ServiceAddress> | null {
   const value = storage.getObject<Partial<ServiceAddress>>(key)
@@ -29,27 +31,22 @@ export function storedAddress(key: string): Partial<ServiceAddress> | null {
 }
 
 /**
- * The customer's address list, where only the latest request counts: an answer to a request
- * older than the last `load` or `drop` resolves null, so it never overwrites what came after it.
- * A failed request resolves null too (the answer hook has told the user).
+ * The customer's address list, where only the latest request counts: `load` resolves null for
+ * an answer overtaken by a later `load` or by `drop`, so it never overwrites what came after
+ * it, and for a failure (the answer hook has told the user; an overtaken one stays quiet).
  */
 export function useAddressList() {
-  let latest = 0
+  const latest = latestAnswer()
   async function load(): Promise<ServiceAddress[] | null> {
-    const mine = ++latest
-    let answer: ApiEnvelope<ServiceAddress[]>
+    let answer: ApiEnvelope<ServiceAddress[]> | typeof superseded
     try {
-      answer = await http.get<ApiEnvelope<ServiceAddress[]>>(ADDRESS_LIST_PATH)
+      answer = await latest.ask((opts) => http.get<ApiEnvelope<ServiceAddress[]>>(ADDRESS_LIST_PATH, undefined, undefined, opts))
     } catch (failure) {
       ignoreServiceFailure(failure)
       return null
     }
-    if (mine !== latest) return null
+    if (answer === superseded) return null
     return Array.isArray(answer.data) ? answer.data : []
   }
-  /** Let no answer still on its way count. */
-  function drop(): void {
-    latest++
-  }
-  return { load, drop }
+  return { load, drop: latest.supersede }
 }

@@ -1,14 +1,12 @@
 // What the two payment-proof pages share: the pay-type table, the request they send, and the
 // link the customer copies for a friend, which opens the shared-link page on the web build.
 import { buildUrl, ui } from '@/platform'
-import { pageRoute } from '@/common/kit'
+import { PROOF_AUTH_KEY, pageRoute } from '@/common/kit'
 import { config } from '@/static/config'
 import { buildPictureList, type UploadedPicture } from '@/types/workOrder'
 
 export const SHARED_PROOF_ROUTE = pageRoute('pages/aisleTwo/user/order/uploadsOtherPeople')
 
-/** Query key of the proof authorization in the copied link. */
-export const PROOF_AUTH_KEY = 'proofAuth'
 /** Header that carries it on the shared-link page's uploads and submit. */
 export const PROOF_HEADER = 'ProofAuthorization'
 
