@@ -8,6 +8,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import { requireUser, requireWechat } from './auth.ts'
 import { engineerOf } from './engineers.ts'
+import { verifyPassword } from './passwords.ts'
 import type { RouteContext, ServiceRoute } from './context.ts'
 import { inTransaction, openDatabase } from './db.ts'
 import { Code, ServiceError, fail } from './envelope.ts'
@@ -131,6 +132,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     requireUser: (request) => signedIn.get(request) ?? requireUser(db, request),
     requireEngineer: (request) => engineerOf(db, ctx.requireUser(request)),
     uploads: createUploadReceiver(db, settings, uploadDir),
+    limits: { checkPassword: (_request, _account, password, stored) => verifyPassword(password, stored) },
     routes,
   }
   app.decorate('ctx', ctx)
