@@ -213,6 +213,8 @@ describe('engineer list: status changes', () => {
   it.each([
     ['接单', order(1, { orderStatus: 'DCL' }), { orderId: '300001', orderStatus: 'DJC', type: 'edit' }],
     ['二次检测', order(1, { orderStatus: 'JCZ' }), { twoDetection: 'RJC', orderId: '300001', orderStatus: 'RJC', type: 'edit' }],
+    ['开始检测', order(1, { orderStatus: 'DJC' }), { orderId: '300001', orderStatus: 'JCZ', type: 'edit' }],
+    ['开始维修', order(1, { orderStatus: 'DWX' }), { orderId: '300001', orderStatus: 'WXZ', type: 'edit' }],
     ['完成维修', order(1, { orderStatus: 'WXZ' }), { orderId: '300001', orderStatus: 'WXWC', type: 'edit' }],
   ])('"%s" sends its change once however often it is tapped, then reloads the counters and the tab', async (button, o, fields) => {
     const { h, svc } = await openList([o, order(2, { orderStatus: 'DCL' })])
