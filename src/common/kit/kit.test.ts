@@ -5,6 +5,7 @@ import * as routes from './routes'
 import * as storageKeys from './storageKeys'
 import { readToken, saveToken } from './session'
 import { useRowTransfers, type ProgressReport } from './inFlight'
+import { readUploadAnswer } from './uploadFile'
 
 describe('route constants', () => {
   it('name routes of the page table only', () => {
@@ -73,5 +74,18 @@ describe('row transfers', () => {
     const work = vi.fn(async () => {})
     await run(1, work)
     expect(work).toHaveBeenCalledOnce()
+  })
+})
+
+describe('upload answer', () => {
+  const env = { statusCode: 8201, message: '成功', data: 'https://files.example/a.jpg' }
+  it.each([
+    ['an envelope', JSON.stringify(env), env],
+    ['an envelope sent once more as a JSON string', JSON.stringify(JSON.stringify(env)), env],
+    ['a JSON string that is no envelope', JSON.stringify('ok'), null],
+    ['a JSON string of a string', JSON.stringify(JSON.stringify('ok')), null],
+    ['text that is no JSON', '<html>', null],
+  ])('reads %s', (_case, text, read) => {
+    expect(readUploadAnswer(text)).toEqual(read)
   })
 })
