@@ -29,8 +29,8 @@ export const config = {
   updateBaseUrl: pick('VITE_UPDATE_BASE_URL', appOrigin),
   /** Office service host (office picture uploads, the join forms' plain calls). */
   officeBaseUrl: pick('VITE_OFFICE_BASE_URL', appOrigin),
-  /** Maintenance service's upload base. */
-  maintenanceBaseUrl: pick('VITE_MAINTENANCE_BASE_URL', appOrigin),
+  /** Maintenance service's upload base; its path ends in "/maintenance" (uploads go to its "/upload"). */
+  maintenanceBaseUrl: pick('VITE_MAINTENANCE_BASE_URL', `${appOrigin}/maintenance`),
   /** Base address of the web build of the invitation (join) page. */
   inviteWebBaseUrl: pick('VITE_INVITE_WEB_BASE_URL', appOrigin),
   /** Web address kept in the app object's global data as `baseUrls`. */
