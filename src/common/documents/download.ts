@@ -1,6 +1,6 @@
 // "下载" of a document row: count the download, then save a picture to the album or save and open
 // a document. Files, saves and openings report nothing to the user when they fail; the console
-// keeps why.
+// keeps why. `saveDocument` is the document road alone, for a viewer handed a file it cannot show.
 import { device, http, ignoreServiceFailure, router, transfer, ui } from '@/platform'
 import { LOGIN_ROUTE, later, readToken, type ProgressReport } from '@/common/kit'
 import { downloadKindOf, downloadName, fileNameOf } from './materials'
@@ -51,14 +51,26 @@ async function downImage(address: string, onProgress?: ProgressReport): Promise<
 }
 
 async function downFill(address: string, name: string, onProgress?: ProgressReport): Promise<void> {
+  const saved = await saveDocument(address, name, onProgress)
+  if (!saved.ok) console.warn(`[download] ${saved.why}`)
+}
+
+export type SaveOutcome = { ok: true } | { ok: false; why: string }
+
+/**
+ * Downloads a document, keeps it under `name` (cleaned by the platform) and hands it to the
+ * system's document viewer; a browser has none and downloads it under that name instead.
+ */
+export async function saveDocument(address: string, name: string, onProgress?: ProgressReport): Promise<SaveOutcome> {
   try {
     const res = await transfer.download({ url: address, onProgress })
-    if (res.statusCode !== 200) return console.warn(`[download] document answered ${res.statusCode}`)
+    if (res.statusCode !== 200) return { ok: false, why: `document answered ${res.statusCode}` }
     const saved = await device.saveFile(res.tempFilePath, name)
-    if (!saved.ok) return console.warn('[download] document not saved:', saved.message)
+    if (!saved.ok) return { ok: false, why: `document not saved: ${saved.message}` }
     const opened = await device.openDocument(saved.savedFilePath)
-    if (!opened.ok) console.warn('[download] document not opened:', opened.message)
+    if (!opened.ok) return { ok: false, why: `document not opened: ${opened.message}` }
+    return { ok: true }
   } catch (e) {
-    console.warn('[download] document download failed', e)
+    return { ok: false, why: `document download failed: ${String(e)}` }
   }
 }

@@ -29,6 +29,7 @@ export { useInFlight, useRowTransfers, skipped, type ProgressReport } from './in
 export { latestAnswer, superseded, type Latest, type Superseded } from './latest'
 export { useLoginPrompt, LOGIN_PROMPT_TEXT, LOGIN_PROMPT_BUTTON, type LoginPromptOptions } from './useLoginPrompt'
 export { usePageInterval, type PageInterval } from './usePageInterval'
+export { useAvatarChange, type AvatarChangeOptions } from './useAvatarChange'
 export {
   useAccountRecord,
   saveAccount,
