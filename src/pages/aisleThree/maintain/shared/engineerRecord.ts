@@ -1,21 +1,9 @@
 // The signed-in field engineer's own record on the maintenance service, as the profile pages read
-// and change it, and the sign-in test of the channel's top pages.
-import { readToken, useAccountRecord, useFormSend, type AccountFields, type AccountRecordOptions, type Check } from '@/common/kit'
+// and change it.
+import { useAccountRecord, useFormSend, type AccountFields, type AccountRecordOptions, type Check } from '@/common/kit'
+import type { EngineerRecord } from '@/types/engineer'
 
-/** The field engineer's record kept by the maintenance service; the sign-in stores it whole under `maintainer`. */
-export interface EngineerRecord {
-  /** "common"; any other value (and no record) counts as inspector. */
-  maintainerType?: string
-  /** Empty means the default picture. */
-  avatar?: string
-  nickName?: string
-  userName?: string
-  /** "男" or "女". */
-  sex?: string
-  mobile?: string
-  email?: string
-  lastLoginTime?: string
-}
+export type { EngineerRecord }
 
 export const ENGINEER_INFO_PATH = '/maintenance/maintainer/info'
 export const ENGINEER_EDIT_PATH = '/maintenance/maintainer/edit'
@@ -44,9 +32,3 @@ export function useEngineerSave(account: { save(fields: AccountFields<EngineerRe
     next: { step: 'back', delay: 1000 },
   })
 }
-
-/** The engineer channel's sign-in test: a stored token of blanks alone counts as none. */
-export function engineerSignedIn(): boolean {
-  return readToken().trim() !== ''
-}
-
