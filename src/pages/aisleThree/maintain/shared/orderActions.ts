@@ -17,6 +17,14 @@ import { changeFields, changeSucceeded, openTarget, type ActionRow, type ChangeT
 export const CHANGE_PATH = '/maintenance/order/addx'
 export const CHANGED_TEXT = '操作成功'
 
+/** The words of a form that changes an order when the service answered 8201 but did not make the change. */
+export const NOT_CHANGED = '提交失败，请稍后重试'
+
+/** `require` of the forms that change an order (quotation, report, return parcel): null once the change went through. */
+export function orderChanged(answer: ApiEnvelope): string | null {
+  return changeSucceeded(answer) ? null : NOT_CHANGED
+}
+
 const NO_PICTURE = '/static/wutu.svg'
 
 /** The card picture: none for no `orderFiles`, the placeholder for "[]" (or unreadable text), else the first picture. */
