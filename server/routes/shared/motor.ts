@@ -2,10 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { issueToken, renewToken, requireWechat, revokeOtherTokens, tokenOf } from '../../auth.ts'
 import { Code, LOST_SIGN_IN_MESSAGE, fail, ok, recordOf, textOf } from '../../envelope.ts'
 import { lengthOf } from '../../limits.ts'
-import { hashPassword, verifyPassword } from '../../passwords.ts'
+import { hashPassword } from '../../passwords.ts'
+import { userByPassword } from '../../passwordSignIn.ts'
 import { sendSmsCode, takeSmsCode } from '../../smsCodes.ts'
 import { nowText } from '../../time.ts'
-import { findUserById, findUserByPhone, toUserInfo, updateUser, userForPhone, type UserChanges } from '../../users.ts'
+import { findUserById, toUserInfo, updateUser, userForPhone, type UserChanges } from '../../users.ts'
 import { boundUserOf, isWechatAccessToken } from '../../wechat.ts'
 import { sql } from '../../db.ts'
 
@@ -34,10 +35,8 @@ export default async function motorRoutes(app: FastifyInstance) {
     const password = textOf(body.password) ?? ''
     if (!phone) return fail(Code.FAILED, '请输入手机号')
     if (!password) return fail(Code.FAILED, '请输入密码')
-    const user = findUserByPhone(db, phone)
-    // Checked even for an unknown phone, so the answer time does not tell which numbers exist.
-    const good = await verifyPassword(password, user?.passwordHash ?? null)
-    if (!user || !good) return fail(Code.FAILED, WRONG_LOGIN)
+    const user = await userByPassword(db, phone, password)
+    if (!user) return fail(Code.FAILED, WRONG_LOGIN)
     return ok(tx(() => signIn(user.userId)))
   })
 
