@@ -90,6 +90,11 @@ export function listRows<T>(db: Db, query: ListQuery, window: PageWindow): { row
   return { rows, total }
 }
 
+/** A search text as a LIKE pattern (with `escape '\\'`) that matches it anywhere, its own % and _ taken literally. */
+export function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
 /** A record id as sent (text or number), or null when it is not one. */
 export function idOf(value: unknown): number | null {
   const text = textOf(value)?.trim() ?? ''
