@@ -1,7 +1,11 @@
 // The field-engineer channel's services: each route file of this folder, registered here.
 import type { FastifyInstance } from 'fastify'
 import maintainerRoutes from './maintainer.ts'
+import ownRoutes from './own.ts'
+import countRoutes from './counts.ts'
+import documentRoutes from './documents.ts'
+import clockInRoutes from './clockIn.ts'
 
 export default async function engineerChannel(app: FastifyInstance) {
-  await app.register(maintainerRoutes)
+  for (const routes of [maintainerRoutes, ownRoutes, countRoutes, documentRoutes, clockInRoutes]) await app.register(routes)
 }
