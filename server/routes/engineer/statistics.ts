@@ -1,5 +1,5 @@
-// The engineer's counters: today's and the current ones of the centre and home, and the
-// statistics of a time range. Both count the orders assigned to the signed-in engineer.
+// The engineer's statistics: per status, the orders assigned to the signed-in engineer that
+// reached it within a time range.
 import type { FastifyInstance } from 'fastify'
 import { sql } from '../../db.ts'
 import { Code, ServiceError, ok, recordOf, textOf } from '../../envelope.ts'
@@ -7,9 +7,6 @@ import { nowText } from '../../time.ts'
 
 /** The statuses the statistics count, in the chart's order. */
 export const STATISTICS_STATUSES = ['DJC', 'JCZ', 'DWX', 'WXZ', 'DPJ', 'YWC'] as const
-
-/** Orders whose repair is done and back with the customer. */
-const FINISHED = ['DPJ', 'YWC']
 
 const TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/
 
@@ -33,13 +30,8 @@ function boundOf(value: unknown, end: boolean): string | null {
 
 const placeholders = (values: readonly string[]) => values.map(() => '?').join(', ')
 
-export default async function engineerCountRoutes(app: FastifyInstance) {
+export default async function engineerStatisticsRoutes(app: FastifyInstance) {
   const { db, requireEngineer } = app.ctx
-
-  const current = (userId: number, statuses: readonly string[]) =>
-    sql(db, `select count(*) from work_orders where engineer_id = ? and order_status in (${placeholders(statuses)})`)
-      .pluck()
-      .get(userId, ...statuses) as number
 
   /** Orders of the engineer, per status, that reached it within the bounds (either may be open). */
   const reached = (userId: number, from: string, to: string) => {
@@ -52,22 +44,6 @@ export default async function engineerCountRoutes(app: FastifyInstance) {
     ).all(userId, ...STATISTICS_STATUSES, from, to) as Array<{ status: string; n: number }>
     return new Map(rows.map((r) => [r.status, r.n]))
   }
-
-  app.get('/maintenance/count/list', async (request) => {
-    const { userId } = requireEngineer(request)
-    const today = nowText().slice(0, 10)
-    // Accepted today: the orders that came to "待检测" today.
-    const accepted = reached(userId, `${today} 00:00:00`, `${today} 23:59:59`).get('DJC') ?? 0
-    const waiting = current(userId, ['DWX'])
-    return ok({
-      ordersNum: accepted,
-      dropNum: waiting,
-      totalNum: current(userId, FINISHED),
-      DJCNum: current(userId, ['DJC']),
-      DQRNum: current(userId, ['DQR']),
-      DWXNum: waiting,
-    })
-  })
 
   app.get('/maintenance/count/info', async (request) => {
     const { userId } = requireEngineer(request)

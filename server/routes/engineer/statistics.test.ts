@@ -15,10 +15,10 @@ const statistics = (startTime: string, endTime: string) =>
   json(`/maintenance/count/info?${new URLSearchParams({ startTime, endTime })}`)
 
 /** An order of `engineerId` standing at `status`, with exactly the history given. */
-function orderWith(engineerId: number | null, status: string, history: Array<[string, string]>, on = t) {
-  const id = seedOrder(on.db, { orderStatus: status, engineerId })
-  on.db.prepare('delete from order_history where order_id = ?').run(id)
-  for (const [s, at] of history) on.db.prepare('insert into order_history (order_id, status, create_time) values (?, ?, ?)').run(id, s, at)
+function orderWith(engineerId: number | null, status: string, history: Array<[string, string]>) {
+  const id = seedOrder(t.db, { orderStatus: status, engineerId })
+  t.db.prepare('delete from order_history where order_id = ?').run(id)
+  for (const [s, at] of history) t.db.prepare('insert into order_history (order_id, status, create_time) values (?, ?, ?)').run(id, s, at)
 }
 
 describe('statistics of a range', () => {
@@ -67,37 +67,9 @@ describe('statistics of a range', () => {
   })
 })
 
-describe('counters', () => {
-  it("count the engineer's orders accepted today, waiting for repair, finished, and the shortcut badges", async () => {
-    const fresh = await testApp({ as: 'engineer' })
-    try {
-      fresh.db.prepare('delete from work_orders where engineer_id = ?').run(fresh.userId)
-      const now = nowText()
-      const order = (status: string, history: Array<[string, string]>, engineerId = fresh.userId) =>
-        orderWith(engineerId, status, history, fresh)
-      order('DJC', [['DJC', now]])
-      order('JCZ', [['DJC', now], ['JCZ', now]])
-      order('DJC', [['DJC', '2024-03-15 09:00:00']])
-      order('DQR', [['DJC', '2024-03-15 09:00:00']])
-      order('DWX', [['DJC', '2024-03-15 09:00:00']])
-      order('DWX', [['DJC', '2024-03-15 09:00:00']])
-      order('DPJ', [['DJC', '2024-03-15 09:00:00']])
-      order('YWC', [['DJC', '2024-03-15 09:00:00']])
-      order('DJC', [['DJC', now]], fresh.userIdOf('inspector'))
-      expect((await fresh.get('/maintenance/count/list')).json().data).toEqual({
-        ordersNum: 2,
-        dropNum: 2,
-        totalNum: 2,
-        DJCNum: 2,
-        DQRNum: 1,
-        DWXNum: 2,
-      })
-    } finally {
-      await fresh.close()
-    }
-  })
-
-  it.each([['/maintenance/count/list'], ['/maintenance/count/info']])('%s answers only an engineer', async (url) => {
+describe('access', () => {
+  it('answers only an engineer', async () => {
+    const url = '/maintenance/count/info?startTime=2024-03-01%2000:00:00&endTime=2024-03-31%2000:00:00'
     expect(await json(url, t.tokenFor('customer'))).toMatchObject({ statusCode: 8403 })
     expect(await json(url, '')).toMatchObject({ statusCode: 6001 })
   })
