@@ -59,6 +59,16 @@ describe('engineer login', () => {
     expect((await login(query)).json()).toMatchObject({ statusCode: 8500, message })
   })
 
+  it('checks the password where the central login does, also for an unknown name', async () => {
+    const check = vi.spyOn(app.ctx.limits, 'checkPassword')
+    await login({ userName: ENGINEER, password: 'demo1234' })
+    await login({ userName: '13900000000', password: 'demo1234' })
+    expect(check.mock.calls.map(([, account, password, stored]) => [account, password, typeof stored])).toEqual([
+      [ENGINEER, 'demo1234', 'string'],
+      ['13900000000', 'demo1234', 'object'],
+    ])
+  })
+
   it('writes neither the password nor the token anywhere', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}))
     await login({ userName: ENGINEER, password: 'demo1234' })

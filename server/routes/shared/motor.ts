@@ -3,10 +3,9 @@ import { issueToken, renewToken, requireWechat, revokeOtherTokens, tokenOf } fro
 import { Code, LOST_SIGN_IN_MESSAGE, fail, ok, recordOf, textOf } from '../../envelope.ts'
 import { lengthOf } from '../../limits.ts'
 import { hashPassword } from '../../passwords.ts'
-import { userByPassword } from '../../passwordSignIn.ts'
 import { sendSmsCode, takeSmsCode } from '../../smsCodes.ts'
 import { nowText } from '../../time.ts'
-import { findUserById, toUserInfo, updateUser, userForPhone, type UserChanges } from '../../users.ts'
+import { findUserById, findUserByPhone, toUserInfo, updateUser, userForPhone, type UserChanges } from '../../users.ts'
 import { boundUserOf, isWechatAccessToken } from '../../wechat.ts'
 import { sql } from '../../db.ts'
 
@@ -25,7 +24,7 @@ function bodyOf(request: FastifyRequest) {
 }
 
 export default async function motorRoutes(app: FastifyInstance) {
-  const { db, settings, tx, requireUser, uploads } = app.ctx
+  const { db, settings, tx, requireUser, uploads, limits } = app.ctx
   const open = { config: { public: true } }
   const signIn = (userId: number) => issueToken(db, settings, { kind: 'user', userId })
 
@@ -35,8 +34,11 @@ export default async function motorRoutes(app: FastifyInstance) {
     const password = textOf(body.password) ?? ''
     if (!phone) return fail(Code.FAILED, '请输入手机号')
     if (!password) return fail(Code.FAILED, '请输入密码')
-    const user = await userByPassword(db, phone, password)
-    if (!user) return fail(Code.FAILED, WRONG_LOGIN)
+    const user = findUserByPhone(db, phone)
+    // Checked and counted even for an unknown phone, so neither the answer nor its time tells
+    // which numbers exist.
+    const good = await limits.checkPassword(request, phone, password, user?.passwordHash ?? null)
+    if (!user || !good) return fail(Code.FAILED, WRONG_LOGIN)
     return ok(tx(() => signIn(user.userId)))
   })
 

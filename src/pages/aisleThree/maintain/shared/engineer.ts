@@ -1,15 +1,12 @@
 // What every page of the field-engineer channel shares: its routes, the stored engineer record
 // and the engineer type read from it, and the shortcut into the work-order list at a tab.
 import { router, storage } from '@/platform'
-import { ENGINEER_LOGIN_ROUTE, pageRoute } from '@/common/kit'
-import { ENGINEER_ORDER_TAB_KEY, ENGINEER_RECORD_KEY } from '@/common/kit/storageKeys'
+import { ENGINEER_ORDER_TAB_KEY, ENGINEER_RECORD_KEY, pageRoute } from '@/common/kit'
 import type { EngineerRecord, EngineerType } from '@/types/engineer'
 
-export { ENGINEER_LOGIN_ROUTE }
 export const ENGINEER_HOME_ROUTE = pageRoute('pages/aisleThree/maintain/index/index')
 export const ENGINEER_ORDERS_ROUTE = pageRoute('pages/aisleThree/maintain/order/order')
 export const ENGINEER_ORDER_DETAIL_ROUTE = pageRoute('pages/aisleThree/maintain/order/orderDet')
-export const ENGINEER_SETTINGS_ROUTE = pageRoute('pages/aisleThree/maintain/myCen/shezhi')
 /** The inspection quotation form. */
 export const QUOTATION_ROUTE = pageRoute('pages/aisleThree/maintain/order/jiance')
 /** The repair report form. */
@@ -35,7 +32,7 @@ export function saveEngineerRecord(record: unknown): void {
 
 /** The work-order list at tab `tab` of the engineer's own tab set (`toOrder`). */
 export function toOrder(tab: number): void {
-  storage.set(ENGINEER_ORDER_TAB_KEY, tab)
+  storeOrderTab(tab)
   void router.switchTab(ENGINEER_ORDERS_ROUTE)
 }
 
