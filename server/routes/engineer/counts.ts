@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { sql, type Db } from '../../db.ts'
 import type { Engineer } from '../../engineers.ts'
 import { ok } from '../../envelope.ts'
-import { reachOf } from '../../engineerOrders.ts'
+import { countByStatus } from '../../engineerOrders.ts'
 import { nowText } from '../../time.ts'
 
 const FINISHED = ['YWC', 'DPJ', 'DSH', 'WXWC']
@@ -31,14 +31,9 @@ const INSPECTOR_TABS: Readonly<Record<string, readonly string[]>> = {
   JCWC: ['DCWBJ', 'DQR', 'DDQX', 'DWX', 'WXZ', 'WXWC', 'DSH', 'DPJ', 'YWC'],
 }
 
-/** The number of orders in reach at each status. */
+/** The number of orders in reach at a set of statuses. */
 function byStatus(db: Db, engineer: Engineer): (statuses: readonly string[]) => number {
-  const reach = reachOf(engineer)
-  const rows = sql(db, `select order_status as status, count(*) as n from work_orders where ${reach.where} group by order_status`).all(...reach.args) as Array<{
-    status: string
-    n: number
-  }>
-  const counts = new Map(rows.map((r) => [r.status, r.n]))
+  const counts = countByStatus(db, engineer)
   return (statuses) => statuses.reduce((sum, s) => sum + (counts.get(s) ?? 0), 0)
 }
 
