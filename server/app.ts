@@ -9,6 +9,7 @@ import multipart from '@fastify/multipart'
 import { requireUser, requireWechat } from './auth.ts'
 import { engineerOf } from './engineers.ts'
 import { officeMemberOf } from './officeMembers.ts'
+import { verifyPassword } from './passwords.ts'
 import type { RouteContext, ServiceRoute } from './context.ts'
 import { inTransaction, openDatabase } from './db.ts'
 import { Code, ServiceError, fail } from './envelope.ts'
@@ -134,6 +135,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     requireEngineer: (request) => engineerOf(db, ctx.requireUser(request)),
     requireOfficeMember: (request) => officeMemberOf(db, ctx.requireUser(request)),
     uploads: createUploadReceiver(db, settings, uploadDir),
+    limits: { checkPassword: (_request, _account, password, stored) => verifyPassword(password, stored) },
     routes,
   }
   app.decorate('ctx', ctx)

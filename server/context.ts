@@ -22,7 +22,11 @@
  * Every service path checks `CusAuthorization` before its body is read (6001 missing or
  * unknown, 6003 expired) unless its route declares `config: { public: true }`; a public path
  * simply never calls `requireUser`. A refusal can be thrown from anywhere in a handler as
- * `new ServiceError(code, message)`. Text fields are capped (limits.ts).
+ * `new ServiceError(code, message)`. Text fields are capped (limits.ts). A route that checks a
+ * password does it through `limits.checkPassword`, the one place that can hold off guessing:
+ *
+ *     const user = findUserByPhone(db, phone)
+ *     if (!(await limits.checkPassword(request, phone, password, user?.passwordHash ?? null))) …
  */
 import type { FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
@@ -36,6 +40,12 @@ export interface ServiceRoute {
   url: string
   /** Declared public (`config: { public: true }`): answers without a sign-in. */
   public: boolean
+}
+
+/** The password check of every sign-in by password. */
+export interface PasswordChecks {
+  /** Whether `password` matches the `stored` hash of `account` (null: no password, never a match). */
+  checkPassword(request: FastifyRequest, account: string, password: string, stored: string | null): Promise<boolean>
 }
 
 export interface RouteContext {
@@ -61,6 +71,8 @@ export interface RouteContext {
   requireOfficeMember(request: FastifyRequest): OfficeMember
   /** The shared upload receiver and the address helpers of stored uploads. */
   readonly uploads: UploadReceiver
+  /** Password checks of the sign-ins. */
+  readonly limits: PasswordChecks
   /** Every service route, as registered (the route checks in the tests walk it). */
   readonly routes: readonly ServiceRoute[]
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { issueToken, renewToken, requireWechat, revokeOtherTokens, tokenOf } from '../../auth.ts'
 import { Code, LOST_SIGN_IN_MESSAGE, fail, ok, recordOf, textOf } from '../../envelope.ts'
 import { lengthOf } from '../../limits.ts'
-import { hashPassword, verifyPassword } from '../../passwords.ts'
+import { hashPassword } from '../../passwords.ts'
 import { sendSmsCode, takeSmsCode } from '../../smsCodes.ts'
 import { nowText } from '../../time.ts'
 import { findUserById, findUserByPhone, toUserInfo, updateUser, userForPhone, type UserChanges } from '../../users.ts'
@@ -24,7 +24,7 @@ function bodyOf(request: FastifyRequest) {
 }
 
 export default async function motorRoutes(app: FastifyInstance) {
-  const { db, settings, tx, requireUser, uploads } = app.ctx
+  const { db, settings, tx, requireUser, uploads, limits } = app.ctx
   const open = { config: { public: true } }
   const signIn = (userId: number) => issueToken(db, settings, { kind: 'user', userId })
 
@@ -35,8 +35,9 @@ export default async function motorRoutes(app: FastifyInstance) {
     if (!phone) return fail(Code.FAILED, '请输入手机号')
     if (!password) return fail(Code.FAILED, '请输入密码')
     const user = findUserByPhone(db, phone)
-    // Checked even for an unknown phone, so the answer time does not tell which numbers exist.
-    const good = await verifyPassword(password, user?.passwordHash ?? null)
+    // Checked and counted even for an unknown phone, so neither the answer nor its time tells
+    // which numbers exist.
+    const good = await limits.checkPassword(request, phone, password, user?.passwordHash ?? null)
     if (!user || !good) return fail(Code.FAILED, WRONG_LOGIN)
     return ok(tx(() => signIn(user.userId)))
   })

@@ -33,7 +33,7 @@ export function useBoard<T extends BoardRow>(listPath: string, deletePath: strin
     })
   }
 
-  return { list: records.list, state: records.state, openRow, getList, remove, deleting: deleting.busy }
+  return { records, list: records.list, state: records.state, openRow, getList, remove, deleting: deleting.busy }
 }
 
 export type Board<T extends BoardRow> = ReturnType<typeof useBoard<T>>

@@ -51,17 +51,20 @@ export function usePageLater(ms: number, step: () => void): () => void {
   }
 }
 
-/** In a page's setup: step back one page `ms` later (see `usePageLater`). */
-export function useDelayedBack(ms: number): () => void {
-  return usePageLater(ms, () => router.back(1))
+/**
+ * In a page's setup: step back one page `ms` later (see `usePageLater`). `after` runs once the
+ * step has been taken, whether or not the stack could go back.
+ */
+export function useDelayedBack(ms: number, after?: () => void): () => void {
+  return usePageLater(ms, () => void router.back(1).finally(after))
 }
 
-/** Relaunch the page stack with `url` as its only page, `ms` later. */
-export function relaunchLater(url: string, ms: number): () => void {
-  return later(ms, () => void router.relaunch(url))
+/** Relaunch the page stack with `url` as its only page, `ms` later; then `after`. */
+export function relaunchLater(url: string, ms: number, after?: () => void): () => void {
+  return later(ms, () => void router.relaunch(url).finally(after))
 }
 
-/** Replace the page on top with `url`, `ms` later. */
-export function replaceLater(url: string, ms: number): () => void {
-  return later(ms, () => void router.replace(url))
+/** Replace the page on top with `url`, `ms` later; then `after`. */
+export function replaceLater(url: string, ms: number, after?: () => void): () => void {
+  return later(ms, () => void router.replace(url).finally(after))
 }

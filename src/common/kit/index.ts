@@ -2,7 +2,9 @@
 import { cancelAllSteps } from './delay'
 import { resetUserRecord } from './useUserRecord'
 
-export { usePagedList, type PagedList, type PagedListOptions, type PagedState } from './usePagedList'
+export { usePagedList, type FeedOptions, type PagedList, type PagedListOptions, type PagedState, type PagedView } from './usePagedList'
+// PagedRows is imported by its path, `@/common/kit/PagedRows.vue`: a component with styles exported
+// here would load, with Vant's loading and empty signs, on every page that imports the kit (the launcher too).
 export {
   useFormSend,
   firstProblem,

@@ -150,3 +150,35 @@ describe('useFormSend outcomes', () => {
     expect(h.routes()).toEqual(BELOW)
   })
 })
+
+describe('useFormSend after a success', () => {
+  // [step, its delay, the stack once it has run]
+  const steps: Array<[string, NextStep<{ data: unknown }>, string[]]> = [
+    ['back', { step: 'back', delay: 1000 }, BELOW],
+    ['relaunch', { step: 'relaunch', url: `/${probeRoutes.b}`, delay: 1000 }, [probeRoutes.b]],
+    ['replace', { step: 'replace', url: `/${probeRoutes.a}`, delay: 500 }, [...BELOW, probeRoutes.a]],
+  ]
+  it.each(steps)('a tap during the delay before the %s sends nothing', async (_step, step, stack) => {
+    const { h } = await openForm(() => envelope('rec-1'), step)
+    await fill(h, '报修', '13800000001')
+    await h.tap('提交')
+    await h.advance(step.delay - 1)
+    expect(h.find('提交').getAttribute('aria-busy')).toBe('true')
+    await h.tap('提交')
+    expect(await h.requests(PATH)).toHaveLength(1)
+    expect(h.toasts()).toEqual(['提交成功'])
+    await h.advance(1)
+    expect(h.routes()).toEqual(stack)
+  })
+
+  it('takes taps again once a step that went nowhere has run', async () => {
+    const { h } = await openForm(() => envelope('rec-1'), { step: 'relaunch', url: '/pages/nowhere/at/all', delay: 1000 })
+    await fill(h, '报修', '13800000001')
+    await h.tap('提交')
+    await h.advance(1000)
+    expect(h.routes()).toEqual([...BELOW, FORM])
+    expect(h.find('提交').getAttribute('aria-busy')).toBe('false')
+    await h.tap('提交')
+    expect(await h.requests(PATH)).toHaveLength(2)
+  })
+})

@@ -1,6 +1,8 @@
 // The one shape of every form: the checks in order (the first that fails says why and ends the
 // tap), one request in flight, a failure that keeps the form as typed, and on success the page's
-// own step, the success toast and the delayed step back, relaunch or replace.
+// own step, the success toast and the delayed step back, relaunch or replace. The control stays
+// held from the tap until that step has run: a tap during the delay would send the form again.
+import { computed, ref } from 'vue'
 import { ServiceFailure } from '@/platform/http'
 import { ui, type ToastOptions } from '@/platform/ui'
 import { relaunchLater, replaceLater, useDelayedBack } from './delay'
@@ -59,13 +61,17 @@ export function firstProblem(checks: readonly Check[]): Toast | null {
 
 /**
  * Call from a page's setup. `submit` is the send button's tap handler; `sending` is true while
- * its request runs, and taps meanwhile are ignored (a double tap must not make two records).
+ * its request runs and, after a success, until the delayed step has run; taps meanwhile are
+ * ignored (a double tap must not make two records).
  */
 export function useFormSend<A = unknown>(options: FormSendOptions<A>) {
-  const { busy: sending, run } = useInFlight()
+  const { busy, run } = useInFlight()
+  const stepDue = ref(false)
+  const sending = computed(() => busy.value || stepDue.value)
+  const stepTaken = () => (stepDue.value = false)
   const next = options.next
   // A step back belongs to the page: it runs once and never after the page has closed.
-  const backLater = next?.step === 'back' ? useDelayedBack(next.delay) : null
+  const backLater = next?.step === 'back' ? useDelayedBack(next.delay, stepTaken) : null
 
   async function submit(): Promise<SubmitOutcome> {
     if (sending.value) return 'busy'
@@ -95,11 +101,12 @@ export function useFormSend<A = unknown>(options: FormSendOptions<A>) {
     }
     options.done?.(answer)
     if (options.success) showToast(options.success)
+    if (next) stepDue.value = true
     if (backLater) backLater()
     else if (next && next.step !== 'back') {
       const url = typeof next.url === 'function' ? next.url(answer) : next.url
-      if (next.step === 'relaunch') relaunchLater(url, next.delay)
-      else replaceLater(url, next.delay)
+      if (next.step === 'relaunch') relaunchLater(url, next.delay, stepTaken)
+      else replaceLater(url, next.delay, stepTaken)
     }
     return 'sent'
   }

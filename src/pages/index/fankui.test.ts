@@ -118,13 +118,13 @@ describe('feedback form', () => {
     expect((await h.lastRequest(PATH)).fields).toMatchObject({ content: '字'.repeat(300), mobile: '13800000001' })
   })
 
-  it('two quick sends both go out, but the page steps back only once', async () => {
+  it('a second tap before the step back sends nothing: one record, one toast, one step back', async () => {
     const h = await openForm()
     await fill(h, { content: '扫码后页面空白', name: '张三', mobile: '13800000001' })
     await h.tap('提交')
     await h.tap('提交')
-    expect(await h.requests(PATH)).toHaveLength(2)
-    expect(h.toasts()).toEqual(['提交成功', '提交成功'])
+    expect(await h.requests(PATH)).toHaveLength(1)
+    expect(h.toasts()).toEqual(['提交成功'])
     await h.advance(1000)
     expect(h.routes()).toEqual(BELOW)
   })

@@ -49,6 +49,18 @@ describe('category list', () => {
     expect(h.toasts()).toEqual(['暂无更多数据'])
   })
 
+  it('a failed first page offers a retry instead of "暂无数据"; the retry searches again for the text in the box', async () => {
+    let down = true
+    const h = await open(3, { handlers: [http.get(`*${LIST}`, () => (down ? envelope(null, 8500, '服务繁忙') : undefined))] })
+    expect(h.toasts()).toEqual(['服务繁忙'])
+    expect(h.has('暂无数据')).toBe(false)
+    down = false
+    await h.type(SEARCH, '分类')
+    await h.tap('加载失败，点击重试')
+    expect(shown(h)).toEqual(['分类1', '分类2', '分类3'])
+    expect(await asked(h)).toEqual([['1', ''], ['1', '分类']])
+  })
+
   it('an empty first page shows "暂无数据" and no rows; a bottom-reach sends nothing', async () => {
     const h = await open(0)
     expect(shown(h)).toEqual([])

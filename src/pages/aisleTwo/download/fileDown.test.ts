@@ -65,12 +65,12 @@ describe('documents of a category', () => {
     expect((await h.lastRequest(PATH)).fields).toEqual({ start: '1', length: '10', docName: '', category: '伺服驱动器', type: 'tv' })
     const pageId = h.stack().top()!.id
     expect(barState.busy[pageId]).toBe(true)
-    expect(h.page().querySelector('[data-status]')!.textContent!.trim()).toBe('正在加载...')
+    expect(h.page().querySelector('[role="status"]')!.textContent!.trim()).toBe('正在加载...')
     slow.release()
     await h.flush()
     expect(barState.busy[pageId]).toBe(false)
     expect(rowNames(h)).toEqual(['手册.pdf'])
-    expect(h.page().querySelector('[data-status]')!.textContent!.trim()).toBe('没有更多数据了')
+    expect(h.page().querySelector('[role="status"]')!.textContent!.trim()).toBe('没有更多数据了')
   })
 
   it('shows each document with its address: icon, whole name, "下载" and the count', async () => {

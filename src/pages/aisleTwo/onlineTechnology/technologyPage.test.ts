@@ -88,6 +88,22 @@ describe('technical-question board', () => {
     expect(contents(h)).toEqual(['问题2', '问题1'])
   })
 
+  it('a failed load offers a retry instead of "暂无数据"; the retry loads the questions', async () => {
+    const service = questionService([question(1)])
+    let down = true
+    const h = await mountApp({
+      route: BOARD,
+      storage: { orvenSToken: 'tok' },
+      handlers: [http.get(`*${LIST}`, () => (down ? envelope(null, 8500, '服务繁忙') : undefined)), ...service.handlers],
+    })
+    expect(h.toasts()).toEqual(['服务繁忙'])
+    expect(h.text()).not.toContain('暂无数据')
+    down = false
+    await h.tap('加载失败，点击重试')
+    expect(contents(h)).toEqual(['问题1'])
+    expect((await h.requests(LIST)).map((r) => r.fields.start)).toEqual(['1', '1'])
+  })
+
   it('the add panel closes by its icon and by the dimmed area, not by a tap inside, and keeps the text', async () => {
     const { h } = await openBoard()
     expect(panelShown(h)).toBe(false)

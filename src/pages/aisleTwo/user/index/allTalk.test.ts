@@ -105,6 +105,21 @@ describe('all reviews', () => {
     expect(await h.requests(PATH)).toHaveLength(1)
   })
 
+  it('a failed chip keeps the reviews shown and offers a retry that asks that chip again', async () => {
+    let down = false
+    const h = await mountApp({
+      route: ROUTE,
+      handlers: [http.get(`*${PATH}`, () => (down ? envelope(null, 8500, '服务繁忙') : undefined)), reviewService({ '': [review(1)], ZEAL: [review(3)] })],
+    })
+    down = true
+    await h.tap('服务热情')
+    expect(rows(h)).toHaveLength(1)
+    down = false
+    await h.tap('加载失败，点击重试')
+    expect((await h.lastRequest(PATH)).fields).toEqual({ start: '1', length: '20', tags: 'ZEAL' })
+    expect(rows(h).map((r) => r.querySelector('.talk-name')!.textContent)).toEqual(['用户3'])
+  })
+
   it('a chip answered after a later chip does not replace the later one', async () => {
     const slow = heldAnswer(() => envelope([review(1, { tags: 'PRICE' })]))
     const h = await mountApp({

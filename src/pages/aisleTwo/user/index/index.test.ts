@@ -126,7 +126,7 @@ describe('customer home sections', () => {
     expect(h.current()).toEqual({ route: ROUTES.detail, query: { ids: '202500009', orderStatus: 'YWC' } })
   })
 
-  it('a failed reviews answer keeps the reviews shown', async () => {
+  it('a failed reviews answer keeps the reviews shown and offers a retry', async () => {
     let fail = false
     const h = await mountApp({
       route: HOME,
@@ -140,6 +140,11 @@ describe('customer home sections', () => {
     fail = true
     await leaveAndComeBack(h)
     expect(h.toasts()).toEqual(['服务繁忙'])
+    expect(reviewCards(h)).toHaveLength(2)
+    fail = false
+    await h.tap('加载失败，点击重试')
+    expect(await h.requests('/customer/evaluate/list')).toHaveLength(3)
+    expect(h.has('加载失败，点击重试')).toBe(false)
     expect(reviewCards(h)).toHaveLength(2)
   })
 })

@@ -60,7 +60,7 @@ describe('adding an address', () => {
     expect(await h.requests(PATH)).toEqual([])
   })
 
-  it('sends the new address with "先生" and the default mark, then steps back after 1000 ms', async () => {
+  it('sends the new address with "先生" and the default mark, then steps back after 1000 ms; a tap meanwhile sends nothing', async () => {
     const { h } = await openPage('?numType=weixiu&type=1')
     await fill(h, { region: true, address: '长安街1号', consignee: '陈晨', phone: '13712345678' })
     await h.tap('默认地址')
@@ -79,8 +79,11 @@ describe('adding an address', () => {
     expect(h.toasts()).toEqual(['地址添加成功'])
     await h.advance(999)
     expect(h.routes()).toEqual([probeRoutes.a, ADD])
+    await h.tap('保存')
+    expect(await h.requests(PATH)).toHaveLength(1)
     await h.advance(1)
     expect(h.routes()).toEqual([probeRoutes.a])
+    expect(h.toasts()).toEqual(['地址添加成功'])
   })
 
   it('a refused save keeps the page with what was typed; a double tap sends once', async () => {

@@ -171,6 +171,27 @@ describe('order list: paging', () => {
     expect(pane.querySelector('img.order-empty')).toBeTruthy()
     expect(pane.textContent!.trim()).toBe('')
   })
+
+  it.each([
+    ['a tab that fails to load shows no empty picture but a retry, which loads it', 0, 10],
+    ['a failed further page keeps the cards and its retry asks that page again', 1, 12],
+  ])('%s', async (_case, bottoms, shown) => {
+    const { h, svc } = await openList(many(12))
+    svc.refuse()
+    if (bottoms) await h.reachBottom()
+    else {
+      await h.tap('待维修')
+      await rest(h)
+    }
+    const pane = () => h.page().querySelector('[role="tabpanel"]:not([aria-hidden])') as HTMLElement
+    expect(h.toasts()).toEqual(['订单列表暂时不可用'])
+    expect(cards(h)).toHaveLength(bottoms ? 10 : 0)
+    expect(pane().querySelector('img.order-empty')).toBeNull()
+    await h.tap('加载失败，点击重试', pane())
+    expect(cards(h)).toHaveLength(shown)
+    expect(h.has('加载失败，点击重试')).toBe(false)
+    expect((await asked(h)).map((f) => f.start)).toEqual(bottoms ? ['1', '2', '2'] : ['1', '1', '1'])
+  })
 })
 
 describe('order list: cards', () => {

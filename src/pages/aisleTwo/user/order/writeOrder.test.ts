@@ -89,7 +89,7 @@ describe('evaluation form', () => {
     expect((await h.lastRequest(PATH)).fields.url).toBe(url)
   })
 
-  it('steps back 1000 ms after a success, without a toast; a double tap sends one evaluation', async () => {
+  it('steps back 1000 ms after a success, without a toast; a double tap, or a tap during the delay, sends one evaluation', async () => {
     const { h, svc } = await openForm()
     await h.type('请输入您的评价内容', '好')
     const held = svc.hold(PATH)
@@ -100,6 +100,8 @@ describe('evaluation form', () => {
     expect(await h.requests(PATH)).toHaveLength(1)
     await h.advance(999)
     expect(h.routes()).toEqual([probeRoutes.a, ROUTE])
+    await h.tap('提交评价')
+    expect(await h.requests(PATH)).toHaveLength(1)
     await h.advance(1)
     expect(h.routes()).toEqual([probeRoutes.a])
     expect(h.toasts()).toEqual([])
