@@ -1,4 +1,4 @@
-// Service times ("2025-03-01 09:30:00", date parts joined by "-") as the customer pages show
+// Service times ("2025-03-01 09:30:00", date parts joined by "-") as the pages show
 // them: read with every "-" as "/", as a local date and time, and written back with two-digit
 // parts. A text that is no date shows as it came.
 
@@ -31,4 +31,26 @@ export function dateOnly(text: unknown): string {
   const t = readTime(text)
   if (!t) return asGiven(text)
   return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}`
+}
+
+/**
+ * A point in time (milliseconds, a text of them, or a date-and-time text, also with "T" and a
+ * zone) written in local time as YYYY-MM-DD hh:mm:ss (`changTime`). A value that is no time
+ * shows as it came.
+ */
+export function changTime(value: unknown): string {
+  const t = pointInTime(value)
+  if (!t) return typeof value === 'number' ? String(value) : asGiven(value)
+  return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`
+}
+
+function pointInTime(value: unknown): Date | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null
+  if (typeof value !== 'string' || value.trim() === '') return null
+  const text = value.trim()
+  if (/^\d+$/.test(text)) return new Date(Number(text))
+  const local = readTime(text)
+  if (local) return local
+  const parsed = Date.parse(text)
+  return Number.isNaN(parsed) ? null : new Date(parsed)
 }

@@ -2,6 +2,7 @@
 // WeChat sign-in. A real browser API where one exists; a clear "not available here" elsewhere.
 import { UNAVAILABLE, type Outcome } from './runtime'
 import { lazyImpl } from './lazy'
+import type { PositionAddress } from './position'
 
 export interface PickedImage {
   path: string
@@ -10,16 +11,26 @@ export interface PickedImage {
 }
 
 export interface Position {
+  /** In the system asked for. */
   latitude: number
   longitude: number
-  address?: { city?: string; district?: string; street?: string }
+  /** Only when asked for and the geocoding service gave one. */
+  address?: PositionAddress
+}
+
+export interface LocationRequest {
+  type: 'wgs84' | 'gcj02'
+  /** Ask for the position's address too. */
+  geocode: boolean
+  /** Address of the reverse-geocoding service; without one a position comes without its address. */
+  geocoder?: string
 }
 
 export type Result<T> = ({ ok: true } & T) | Extract<Outcome, { ok: false }>
 
 export interface DeviceImpl {
   chooseImage(o: { count: number; sourceType: Array<'album' | 'camera'> }): Promise<Result<{ images: PickedImage[] }>>
-  getLocation(o: { type: 'wgs84' | 'gcj02'; geocode: boolean }): Promise<Result<{ position: Position }>>
+  getLocation(o: LocationRequest): Promise<Result<{ position: Position }>>
   setClipboard(text: string): Promise<Outcome>
   makePhoneCall(phone: string): Promise<Outcome>
   previewImage(urls: string[], current?: number): Promise<Outcome>

@@ -1,9 +1,11 @@
-// The browser's device services: file pickers, geolocation, clipboard, the dialer, Vant's image
-// preview, downloads in place of a document viewer, the share sheet.
+// The browser's device services: file pickers, geolocation (shifted to GCJ-02 and given its
+// address by a geocoding service), clipboard, the dialer, Vant's image preview, downloads in
+// place of a document viewer, the share sheet.
 import { handOverTempFile, releaseTempFile, saveTempFile, tempFile } from './transfer'
 import { safeFileName, savedFileType } from './fileName'
 import { UNAVAILABLE, type Outcome } from './runtime'
-import type { DeviceImpl } from './device'
+import type { DeviceImpl, Position } from './device'
+import { reverseGeocode, wgs84ToGcj02 } from './position'
 
 function pickFiles(accept: string, capture: boolean, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -39,15 +41,25 @@ export function webDevice(): DeviceImpl {
         images: files.slice(0, o.count).map((f) => ({ path: saveTempFile(f), size: f.size, type: f.type })),
       }
     },
-    getLocation(o) {
-      if (!navigator.geolocation) return Promise.resolve(UNAVAILABLE('定位') as Extract<Outcome, { ok: false }>)
-      return new Promise((resolve) =>
-        navigator.geolocation.getCurrentPosition(
-          (p) => resolve({ ok: true, position: { latitude: p.coords.latitude, longitude: p.coords.longitude } }),
-          (e) => resolve({ ok: false, reason: 'failed', message: e.message || '定位失败' }),
-          { enableHighAccuracy: o.type === 'gcj02', timeout: 60000 },
-        ),
+    async getLocation(o) {
+      if (!navigator.geolocation) return UNAVAILABLE('定位') as Extract<Outcome, { ok: false }>
+      const fix = await new Promise<GeolocationPosition | string>((resolve) =>
+        navigator.geolocation.getCurrentPosition(resolve, (e) => resolve(e.message || '定位失败'), {
+          enableHighAccuracy: o.type === 'gcj02',
+          timeout: 60000,
+        }),
       )
+      if (typeof fix === 'string') return { ok: false, reason: 'failed', message: fix }
+      const { lat, lng } =
+        o.type === 'gcj02'
+          ? wgs84ToGcj02(fix.coords.latitude, fix.coords.longitude)
+          : { lat: fix.coords.latitude, lng: fix.coords.longitude }
+      const position: Position = { latitude: lat, longitude: lng }
+      if (o.geocode && o.geocoder) {
+        const address = await reverseGeocode(o.geocoder, { lat, lng, coordType: o.type })
+        if (address) position.address = address
+      }
+      return { ok: true, position }
     },
     async setClipboard(text) {
       try {

@@ -22,6 +22,21 @@ describe('settings', () => {
     expect(privacySegments.filter((s) => 'href' in s).map((s) => ('href' in s ? s.href : ''))).toEqual(expected)
   })
 
+  it('put the maintenance upload base at "/maintenance" and the geocoder on the app\'s origin by default', () => {
+    expect(config.maintenanceBaseUrl).toBe(`${location.origin}/maintenance`)
+    expect(config.geocoderUrl).toBe(`${location.origin}/geocoder/reverse`)
+  })
+
+  it.each([
+    ['an address', 'https://geo.example.com/reverse', 'https://geo.example.com/reverse'],
+    ['the empty text: no geocoder', '', ''],
+  ])('take VITE_GEOCODER_URL set to %s', async (_case, value, setting) => {
+    vi.stubEnv('VITE_GEOCODER_URL', value)
+    vi.resetModules()
+    const fresh = await import('./config')
+    expect(fresh.config.geocoderUrl).toBe(setting)
+  })
+
   it.each([
     ['an empty address', '', false],
     ['a blank address', '  ', false],

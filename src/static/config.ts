@@ -14,6 +14,12 @@ function pick(name: string, fallback: string): string {
   return v !== undefined && v !== '' ? v : fallback
 }
 
+/** Like `pick`, but a variable set to the empty text turns the setting off. */
+function pickOrNone(name: string, fallback: string): string {
+  const v = env[name]
+  return v !== undefined ? v.trim() : fallback
+}
+
 const appOrigin = origin()
 
 /** Where the build puts the two policy web pages, beside the app's index.html. */
@@ -29,8 +35,8 @@ export const config = {
   updateBaseUrl: pick('VITE_UPDATE_BASE_URL', appOrigin),
   /** Office service host (office picture uploads, the join forms' plain calls). */
   officeBaseUrl: pick('VITE_OFFICE_BASE_URL', appOrigin),
-  /** Maintenance service's upload base. */
-  maintenanceBaseUrl: pick('VITE_MAINTENANCE_BASE_URL', appOrigin),
+  /** Maintenance service's upload base; its path ends in "/maintenance" (uploads go to its "/upload"). */
+  maintenanceBaseUrl: pick('VITE_MAINTENANCE_BASE_URL', `${appOrigin}/maintenance`),
   /** Base address of the web build of the invitation (join) page. */
   inviteWebBaseUrl: pick('VITE_INVITE_WEB_BASE_URL', appOrigin),
   /** Web address kept in the app object's global data as `baseUrls`. */
@@ -93,6 +99,11 @@ export const config = {
 
   /** Map tiles for the track and clock-in maps. */
   mapTileUrl: pick('VITE_MAP_TILE_URL', `${appOrigin}/tiles/{z}/{x}/{y}.png`),
+  /**
+   * Reverse geocoding of a position (GET with `lat`, `lng`, `coordType`); set to the empty text
+   * for none, and the pages then show the position's coordinates in place of an address.
+   */
+  geocoderUrl: pickOrNone('VITE_GEOCODER_URL', `${appOrigin}/geocoder/reverse`),
 
   /**
    * Force the names the device reports, so every platform branch can be tried in a browser:

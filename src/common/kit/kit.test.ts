@@ -4,6 +4,7 @@ import { storage, useMemoryStorage } from '@/platform/storage'
 import * as routes from './routes'
 import * as storageKeys from './storageKeys'
 import { readToken, saveToken } from './session'
+import { readUploadAnswer } from './uploadFile'
 
 describe('route constants', () => {
   it('name routes of the page table only', () => {
@@ -37,5 +38,18 @@ describe('session token', () => {
     useMemoryStorage({ orvenSToken: 'old' })
     expect(saveToken(token)).toBe(false)
     expect(storage.get('orvenSToken')).toBe('old')
+  })
+})
+
+describe('upload answer', () => {
+  const env = { statusCode: 8201, message: '成功', data: 'https://files.example/a.jpg' }
+  it.each([
+    ['an envelope', JSON.stringify(env), env],
+    ['an envelope sent once more as a JSON string', JSON.stringify(JSON.stringify(env)), env],
+    ['a JSON string that is no envelope', JSON.stringify('ok'), null],
+    ['a JSON string of a string', JSON.stringify(JSON.stringify('ok')), null],
+    ['text that is no JSON', '<html>', null],
+  ])('reads %s', (_case, text, read) => {
+    expect(readUploadAnswer(text)).toEqual(read)
   })
 })

@@ -27,11 +27,15 @@ export type UploadOutcome =
   | { ok: true; url: string; answer: ApiEnvelope<string> }
   | { ok: false; reason: UploadFailure; answer: ApiEnvelope | null }
 
-/** The answer text as an envelope, or null when it is not one. */
+/**
+ * The answer text as an envelope, or null when it is not one. Some upload services send the
+ * envelope's JSON text once more as a JSON string; that is read through to the envelope.
+ */
 export function readUploadAnswer(text: string): ApiEnvelope | null {
   let parsed: unknown
   try {
     parsed = JSON.parse(text)
+    if (typeof parsed === 'string') parsed = JSON.parse(parsed)
   } catch {
     return null
   }

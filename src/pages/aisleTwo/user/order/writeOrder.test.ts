@@ -22,13 +22,13 @@ async function openForm(uploads: UploadAnswer[] = []) {
 
 /** Tap the `stars`-th star of the row labelled `row`. */
 async function rate(h: Harness, row: string, stars: number) {
-  const items = h.find(row).closest('.score-row')!.querySelectorAll<HTMLElement>('[role="radio"]')
+  const items = h.find(row).closest('.eval-score-row')!.querySelectorAll<HTMLElement>('[role="radio"]')
   items[stars - 1].click()
   await h.flush()
 }
 
 const scores = (h: Harness) =>
-  Array.from(h.page().querySelectorAll('.score-row')).map((r) => [r.querySelector('.score-label')!.textContent, r.querySelectorAll('[role="radio"][aria-checked="true"]').length])
+  Array.from(h.page().querySelectorAll('.eval-score-row')).map((r) => [r.querySelector('.eval-score-label')!.textContent, r.querySelectorAll('[role="radio"][aria-checked="true"]').length])
 
 describe('evaluation form', () => {
   it('starts at five stars each, the first chip, an empty remark and its counter', async () => {
@@ -38,7 +38,7 @@ describe('evaluation form', () => {
       ['服务时效', 5],
       ['服务态度', 5],
     ])
-    expect(Array.from(h.page().querySelectorAll('.chip')).map((c) => [c.textContent!.trim(), c.getAttribute('aria-checked')])).toEqual([
+    expect(Array.from(h.page().querySelectorAll('.eval-chip')).map((c) => [c.textContent!.trim(), c.getAttribute('aria-checked')])).toEqual([
       ['性价比高', 'true'],
       ['服务热情', 'false'],
     ])

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp } from '../../../../../test/harness'
+import { mountApp } from '../../../test/harness'
 
-describe('courier choice', () => {
+describe.each([['pages/aisleTwo/user/order/wuliuChoose'], ['pages/aisleThree/maintain/order/wuliuChoose']])('courier choice %s', (route) => {
   it('chooses "湖" from the two sample couriers, takes a tracking number, and "完成" sends nothing', async () => {
-    const h = await mountApp({ route: 'pages/aisleTwo/user/order/wuliuChoose' })
+    const h = await mountApp({ route })
     const value = () => h.page().querySelector('.choose-value')!.textContent
     expect(value()).toBe('请选择物流公司')
     await h.tap('快递公司')
@@ -18,7 +18,7 @@ describe('courier choice', () => {
     expect(h.field('请输入快递单号').value).toBe('SF1')
     await h.tap('完成')
     expect(value()).toBe('湖')
-    expect(h.routes()).toEqual(['pages/aisleTwo/user/order/wuliuChoose'])
+    expect(h.routes()).toEqual([route])
     expect((await h.requests()).filter((r) => !r.path.includes('app-auto-update'))).toEqual([])
   })
 })
