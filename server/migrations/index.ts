@@ -29,6 +29,10 @@ import agentDocuments from './400_agent_documents.ts'
 import agentBindings from './401_agent_bindings.ts'
 import engineers from './500_engineers.ts'
 import engineerSignIn from './501_engineer_sign_in.ts'
+import engineerOrders from './510_engineer_orders.ts'
+import engineerDocuments from './520_engineer_documents.ts'
+import attendance from './521_attendance.ts'
+import engineerStatistics from './522_engineer_statistics.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
   accounts,
@@ -47,4 +51,8 @@ export const MIGRATIONS: readonly Migration[] = [
   agentBindings,
   engineers,
   engineerSignIn,
+  engineerOrders,
+  engineerDocuments,
+  attendance,
+  engineerStatistics,
 ]

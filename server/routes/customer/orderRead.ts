@@ -13,20 +13,21 @@ import { sql } from '../../db.ts'
 import { Code, ServiceError, ok, page, recordOf, textOf } from '../../envelope.ts'
 import { listRows, readPage } from '../../listParams.ts'
 import { DELETABLE_STATUSES, customerStatusOf, customerWordOf, statusesFiledUnder, type CustomerView } from '../../orderStatus.ts'
-import { ORDER_COLUMNS, orderIdOf, orderOut, ownOrder, picturesOut, senderOf, type OrderRow } from '../../workOrders.ts'
+import {
+  EVALUATION_COLUMNS,
+  EVALUATOR_COLUMNS,
+  EVALUATOR_JOINS,
+  ORDER_COLUMNS,
+  evaluationOut,
+  orderIdOf,
+  orderOut,
+  ownOrder,
+  parcelTraces,
+  senderOf,
+  type EvaluationRow,
+  type OrderRow,
+} from '../../workOrders.ts'
 import { EVALUATION_TAGS } from '../../../src/types/workOrder.ts'
-
-interface EvaluationRow {
-  evaluateId: number
-  orderId: number
-  valueAttitude: number
-  valueTimeliness: number
-  valueQuality: number
-  remark: string
-  tags: string
-  url: string | null
-  createTime: string
-}
 
 /** What anyone signed in may read of a reviewed order besides its review. */
 interface PublicOrder {
@@ -35,10 +36,6 @@ interface PublicOrder {
   categoryIds: string | null
 }
 
-const EVALUATION_COLUMNS = `e.evaluate_id as evaluateId, e.order_id as orderId, e.value_attitude as valueAttitude,
-  e.value_timeliness as valueTimeliness, e.value_quality as valueQuality, e.remark, e.tags, e.url,
-  e.create_time as createTime`
-
 export default async function customerOrderReadRoutes(app: FastifyInstance) {
   const { db, tx, requireUser, uploads } = app.ctx
   const open = { config: { public: true } }
@@ -46,10 +43,6 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
   /** An order as the customer reads it in `view`: its status as a code or a word (orderStatus.ts). */
   function customerOrderOut(request: FastifyRequest, row: OrderRow, view: CustomerView) {
     return { ...orderOut(request, uploads, row), orderStatus: customerStatusOf(row.orderStatus ?? '', view) }
-  }
-
-  function evaluationOut(request: FastifyRequest, row: EvaluationRow) {
-    return { ...row, url: picturesOut(request, uploads, row.url) ?? '' }
   }
 
   app.get('/customer/order/list', async (request) => {
@@ -102,14 +95,14 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
     const read = readableOrder(requireUser(request), request.params.id)
     if ('reviewed' in read) {
       const orderInfo = { ...read.reviewed, orderStatus: customerStatusOf(read.reviewed.orderStatus, 'detail') }
-      return ok({ orderInfo, orderEvaluate: evaluationOut(request, read.evaluation) })
+      return ok({ orderInfo, orderEvaluate: evaluationOut(request, uploads, read.evaluation) })
     }
     const order = read.own
     const evaluation = evaluationOf(order.orderId)
     return ok({
       orderInfo: customerOrderOut(request, order, 'detail'),
       accountAddress: senderOf(db, order.orderId),
-      ...(evaluation ? { orderEvaluate: evaluationOut(request, evaluation) } : {}),
+      ...(evaluation ? { orderEvaluate: evaluationOut(request, uploads, evaluation) } : {}),
     })
   })
 
@@ -147,17 +140,7 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
     const order = ownOrder(db, userId, body.orderNo)
     const codeType = textOf(body.codeType) ?? ''
     const trackingNum = textOf(body.trackingNum) ?? ''
-    const ofOrder =
-      trackingNum !== '' &&
-      ((codeType === order.logisticsCode && trackingNum === order.trackingNum) ||
-        (codeType === order.backLogisticsCode && trackingNum === order.backTrackingNum))
-    const traces = ofOrder
-      ? sql(db, 'select time, station from shipment_traces where logistics_code = ? and tracking_num = ? order by time, trace_id').all(
-          codeType,
-          trackingNum,
-        )
-      : []
-    return ok({ orderNo: String(order.orderId), codeType, trackingNum, traces })
+    return ok({ orderNo: String(order.orderId), codeType, trackingNum, traces: parcelTraces(db, order, codeType, trackingNum) })
   })
 
   // adType "banner" gives the launcher's banners, no adType the customer home's advantages.
@@ -185,12 +168,8 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
     const { rows, total } = listRows<EvaluationRow & { orderStatus: string; avatar: string }>(
       db,
       {
-        select: `${EVALUATION_COLUMNS}, o.order_status as orderStatus, o.order_type as orderType, u.avatar,
-          coalesce(a.nick_name, '') as nickName, u.user_name as userName`,
-        from: `order_evaluations e
-          join work_orders o on o.order_id = e.order_id
-          join users u on u.user_id = e.user_id
-          left join customer_accounts a on a.user_id = e.user_id`,
+        select: `${EVALUATION_COLUMNS}, o.order_status as orderStatus, o.order_type as orderType, ${EVALUATOR_COLUMNS}`,
+        from: `order_evaluations e join work_orders o on o.order_id = e.order_id ${EVALUATOR_JOINS}`,
         where: tags ? ['e.tags = ?'] : [],
         args: tags ? [tags] : [],
         order: 'e.create_time desc, e.evaluate_id desc',
@@ -198,11 +177,7 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
       window,
     )
     return page(
-      rows.map((row) => ({
-        ...evaluationOut(request, row),
-        orderStatus: customerStatusOf(row.orderStatus, 'list'),
-        avatar: row.avatar ? uploads.addressOf(request, row.avatar) : '',
-      })),
+      rows.map((row) => ({ ...evaluationOut(request, uploads, row), orderStatus: customerStatusOf(row.orderStatus, 'list') })),
       total,
     )
   })
