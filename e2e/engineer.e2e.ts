@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { test, expect, acceptConsent } from './fixtures'
+import { test, expect, acceptConsent, signIn } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const top = (page: Page) => page.locator('.page-frame.is-top')
@@ -28,14 +28,7 @@ async function customerReportsFault(page: Page): Promise<string> {
   await route(page, 'pages/index/homePage')
   const welcome = top(page).getByText('立即进入')
   if (await welcome.isVisible()) await welcome.click()
-  await top(page).getByText('未登录').click()
-  await route(page, 'pages/index/homeLogin')
-  await top(page).getByPlaceholder('请输入手机号码').fill('13800000001')
-  await top(page).getByPlaceholder('请输入你的密码').fill('demo1234')
-  await top(page).getByText('我已阅读并同意').click()
-  await top(page).getByRole('button', { name: '立即登录' }).click()
-  await route(page, 'pages/index/homePage')
-  await expect(top(page)).toContainText('演示用户')
+  await signIn(page)
 
   await page.goto('/#/pages/aisleTwo/user/baoxiu/baoxiu')
   await route(page, 'pages/aisleTwo/user/baoxiu/baoxiu')
