@@ -5,9 +5,10 @@
 //     assigned to the demo engineer and those of other engineers' customers waiting for
 //     acceptance in the pool every engineer sees, every tab, first, middle and last page (target:
 //     under 5 ms);
-//  3. the order list in Chromium under the phone profile (CPU slowed 4×, 150 ms latency,
-//     1.6 Mbps down), for a customer with 1,000 orders, scrolled to its end page by page (targets:
-//     no long task over 50 ms while scrolling, DOM nodes growing only with the rows loaded).
+//  3. the customer's order list and the engineer's, each in Chromium under the phone profile
+//     (CPU slowed 4×, 150 ms latency, 1.6 Mbps down) with 1,000 orders, scrolled to its end page
+//     by page (targets: no long task over 50 ms while scrolling, DOM nodes growing only with the
+//     rows loaded).
 // Options: --dist <folder> (a build to serve; default: build into .tmp/dist-bench-orders),
 // --server-only, --browser-only. CHROMIUM_PATH names the browser (default /usr/bin/chromium).
 // Exits with 1 when a target is missed.
@@ -199,24 +200,59 @@ function buildDist(): string {
   return out
 }
 
-async function benchBrowser() {
-  const dist = buildDist()
+/** A list scrolled in the browser: whose it is, at which route, and the data it is shown on. */
+interface BrowserList {
+  label: string
+  route: string
+  listPath: string
+  /** Fills the stand-in so the list holds 1,000 cards; answers the token and any more stored keys. */
+  prepare(app: FastifyInstance): { token: string; stored?: Record<string, unknown> }
+}
+
+const CUSTOMER_LIST: BrowserList = {
+  label: 'order list',
+  route: 'pages/aisleTwo/user/order/order',
+  listPath: '/customer/order/list',
+  prepare(app) {
+    const { db, settings } = app.ctx
+    const customer = findUserByPhone(db, settings.demoCustomer.phone)!
+    // The demo customer's seeded orders and enough more to make 1,000.
+    const have = db.prepare('select count(*) from work_orders where user_id = ?').pluck().get(customer.userId) as number
+    addOrders(db, customer.userId, 1000 - have)
+    return { token: issueToken(db, settings, { kind: 'user', userId: customer.userId }) }
+  },
+}
+
+const ENGINEER_LIST: BrowserList = {
+  label: "engineer's order list",
+  route: 'pages/aisleThree/maintain/order/order',
+  listPath: '/maintenance/order/list',
+  prepare(app) {
+    const { db, settings } = app.ctx
+    const engineer = findUserByPhone(db, settings.demoEngineer.phone)!.userId
+    // The seeded orders in the demo engineer's reach (theirs and the pool) and enough more of
+    // theirs, past their acceptance, to make 1,000.
+    const have = db.prepare("select count(*) from work_orders where engineer_id = ? or (engineer_id is null and order_status = 'DCL')").pluck().get(engineer) as number
+    const last = db.prepare('select max(order_id) from work_orders').pluck().get() as number
+    addOrders(db, findUserByPhone(db, settings.demoCustomer.phone)!.userId, 1000 - have)
+    db.prepare("update work_orders set engineer_id = ?, order_status = case order_status when 'DCL' then 'DJC' else order_status end where order_id > ?").run(engineer, last)
+    return { token: issueToken(db, settings, { kind: 'user', userId: engineer }), stored: { maintainer: { maintainerType: 'common' }, WxdorderTYype: 0 } }
+  },
+}
+
+async function benchBrowser(dist: string, list: BrowserList) {
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`no build in ${dist}`)
   const { app, url } = await startServer({ staticDir: dist, settings: { port: 0, dataDir: IN_MEMORY, smsLogToConsole: false } })
-  const { db, settings } = app.ctx
-  const customer = findUserByPhone(db, settings.demoCustomer.phone)!
-  // The demo customer's seeded orders and enough more to make 1,000.
-  const have = db.prepare('select count(*) from work_orders where user_id = ?').pluck().get(customer.userId) as number
-  addOrders(db, customer.userId, 1000 - have)
-  const token = issueToken(db, settings, { kind: 'user', userId: customer.userId })
+  const { token, stored = {} } = list.prepare(app)
 
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-    await context.addInitScript((t) => {
+    await context.addInitScript(({ t, more }) => {
       localStorage.setItem('__platform.consentAccepted', '1')
       localStorage.setItem('CapacitorStorage.guidanceShows', 'false')
       localStorage.setItem('CapacitorStorage.orvenSToken', JSON.stringify(t))
+      for (const [key, value] of Object.entries(more)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
       // Each long task with the number of cards shown when it ended.
       const w = window as unknown as { __longTasks: Array<{ ms: number; cards: number }> }
       w.__longTasks = []
@@ -224,7 +260,7 @@ async function benchBrowser() {
         const cards = document.querySelectorAll('.order-card').length
         for (const entry of list.getEntries()) w.__longTasks.push({ ms: entry.duration, cards })
       }).observe({ type: 'longtask', buffered: true })
-    }, token)
+    }, { t: token, more: stored })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -238,7 +274,7 @@ async function benchBrowser() {
 
     const cards = page.locator('.page-frame.is-top [role="tabpanel"]:not([aria-hidden]) .order-card')
     const loadStart = Date.now()
-    await page.goto(`${url}/#/pages/aisleTwo/user/order/order`)
+    await page.goto(`${url}/#/${list.route}`)
     await cards.nth(PAGE - 1).waitFor({ timeout: 60_000 })
     const loadMs = Date.now() - loadStart
     const takeLongTasks = () => page.evaluate(() => (window as unknown as { __longTasks: Array<{ ms: number; cards: number }> }).__longTasks.splice(0))
@@ -267,14 +303,14 @@ async function benchBrowser() {
     }
     const scrollMs = Date.now() - scrollStart
     // At the end nothing more is asked for.
-    const asked = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/customer/order/list')).length)
+    const asked = await page.evaluate((p) => performance.getEntriesByType('resource').filter((e) => e.name.includes(p)).length, list.listPath)
     const scrolled = await takeLongTasks()
     const scrollTasks = scrolled.map((t) => t.ms)
 
     const perCard = samples.slice(1).map((s, i) => (s.nodes - samples[i].nodes) / (s.cards - samples[i].cards))
     const steady = perCard.every((n) => Math.abs(n - perCard[0]) < 1)
     const maxTask = Math.max(0, ...scrollTasks)
-    console.log('browser: order list under the phone profile (CPU 4×, 150 ms latency, 1.6 Mbps down), 1,000 orders')
+    console.log(`browser: ${list.label} under the phone profile (CPU 4×, 150 ms latency, 1.6 Mbps down), 1,000 orders`)
     console.table([
       { measure: 'first page shown after opening the address', value: `${loadMs} ms`, target: '' },
       { measure: 'long tasks while opening (start-up, not a target)', value: `${loadTasks.length}, longest ${Math.round(Math.max(0, ...loadTasks))} ms`, target: '' },
@@ -302,5 +338,9 @@ if (!args.includes('--browser-only')) {
   await benchServer()
   await benchEngineerServer()
 }
-if (!args.includes('--server-only')) await benchBrowser()
+if (!args.includes('--server-only')) {
+  const dist = buildDist()
+  await benchBrowser(dist, CUSTOMER_LIST)
+  await benchBrowser(dist, ENGINEER_LIST)
+}
 process.exit(failed ? 1 : 0)
