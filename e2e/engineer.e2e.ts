@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { test, expect, acceptConsent, signIn } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
@@ -51,10 +49,8 @@ async function customerReportsFault(page: Page): Promise<string> {
 }
 
 // The road runs through the quotation form, a page of its own branch until that is merged.
-const QUOTATION_PAGE = fileURLToPath(new URL('../src/pages/aisleThree/maintain/order/jiance.vue', import.meta.url))
 
 test('a customer reports a fault; the engineer accepts, inspects and quotes it; the customer sees it under repair', async ({ page, browser }) => {
-  test.skip(!existsSync(QUOTATION_PAGE), 'the quotation form is not in this build')
   const ids = await customerReportsFault(page)
 
   // The engineer, a new user on a phone of their own, opens the engineer login by its address.
