@@ -48,8 +48,6 @@ async function customerReportsFault(page: Page): Promise<string> {
   return ids
 }
 
-// The road runs through the quotation form, a page of its own branch until that is merged.
-
 test('a customer reports a fault; the engineer accepts, inspects and quotes it; the customer sees it under repair', async ({ page, browser }) => {
   const ids = await customerReportsFault(page)
 
