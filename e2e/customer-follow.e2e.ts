@@ -90,10 +90,20 @@ test.describe('a customer follows the work orders on a phone', () => {
     await top(page).getByRole('button', { name: '返回' }).click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/aisleTwo/user/order/order')
 
+    // Tab 0 shows its last cards until its fresh first page replaces them; the order may then
+    // lie further down, among the pages the bottom brings.
+    const fresh = page.waitForResponse((r) => r.url().includes('/customer/order/list') && new URL(r.url()).searchParams.get('start') === '1')
     await top(page).getByRole('tab', { name: '全部订单' }).click()
     await expect(selectedTab(page)).toHaveText('全部订单')
+    await fresh
     const again = cardWith(page, '伺服驱动器报AL.16编码器故障')
-    await expect(again).toHaveCount(1)
+    await expect
+      .poll(async () => {
+        if ((await again.count()) === 1) return true
+        await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        return false
+      })
+      .toBe(true)
     await again.getByRole('button', { name: '查看物流' }).click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/aisleTwo/user/order/wuliuMsg')
     await expect(top(page).locator('.nav-title')).toHaveText('物流详情')
