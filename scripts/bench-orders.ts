@@ -7,12 +7,7 @@
 // Options: --dist <folder> (a build to serve; default: build into .tmp/dist-bench-orders),
 // --server-only, --browser-only. CHROMIUM_PATH names the browser (default /usr/bin/chromium).
 // Exits with 1 when a target is missed.
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import path from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { fileURLToPath } from 'node:url'
-import { chromium, devices } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/app.ts'
 import { issueToken } from '../server/auth.ts'
@@ -21,13 +16,7 @@ import { startServer } from '../server/main.ts'
 import { IN_MEMORY } from '../server/settings.ts'
 import { findUserByPhone } from '../server/users.ts'
 import { ORDER_LIST_TABS } from '../src/common/orderStatus.ts'
-
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
-const args = process.argv.slice(2)
-const option = (name: string) => {
-  const at = args.indexOf(name)
-  return at < 0 ? undefined : args[at + 1]
-}
+import { buildDist, launchBrowser, median, phoneContext, runBench, throttledPage, verdict } from './bench-kit.ts'
 
 const QUERY_TARGET_MS = 5
 const LONG_TASK_MS = 50
@@ -35,12 +24,6 @@ const PAGE = 10
 
 // Statuses as the services store them (codes), so each tab's filter has its share.
 const STATUSES = ['DCL', 'CLZ', 'DJC', 'JCZ', 'RJC', 'DCWBJ', 'DQR', 'DWX', 'WXZ', 'WXWC', 'DSH', 'DPJ', 'YWC', 'DDQX']
-
-let failed = false
-function verdict(ok: boolean): string {
-  if (!ok) failed = true
-  return ok ? 'ok' : 'MISSED'
-}
 
 /** `count` orders for `userId`, newest last, inserted in one transaction. */
 function addOrders(db: Db, userId: number, count: number, from = 0) {
@@ -62,11 +45,6 @@ function addOrders(db: Db, userId: number, count: number, from = 0) {
 function addCustomers(db: Db, count: number): number[] {
   const insert = db.prepare("insert into users (phone, user_name, created_at) values (?, ?, '2024-01-01 00:00:00')")
   return Array.from({ length: count }, (_, i) => Number(insert.run(`1770000${String(i).padStart(4, '0')}`, `压测用户${i}`).lastInsertRowid))
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
 }
 
 async function benchServer() {
@@ -112,18 +90,8 @@ async function benchServer() {
   await app.close()
 }
 
-function buildDist(): string {
-  const given = option('--dist')
-  if (given) return path.resolve(given)
-  const out = path.join(root, '.tmp/dist-bench-orders')
-  console.log('browser: building the app into .tmp/dist-bench-orders …')
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
-  return out
-}
-
 async function benchBrowser() {
-  const dist = buildDist()
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`no build in ${dist}`)
+  const dist = buildDist('dist-bench-orders')
   const { app, url } = await startServer({ staticDir: dist, settings: { port: 0, dataDir: IN_MEMORY, smsLogToConsole: false } })
   const { db, settings } = app.ctx
   const customer = findUserByPhone(db, settings.demoCustomer.phone)!
@@ -132,13 +100,10 @@ async function benchBrowser() {
   addOrders(db, customer.userId, 1000 - have)
   const token = issueToken(db, settings, { kind: 'user', userId: customer.userId })
 
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
+  const browser = await launchBrowser()
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-    await context.addInitScript((t) => {
-      localStorage.setItem('__platform.consentAccepted', '1')
-      localStorage.setItem('CapacitorStorage.guidanceShows', 'false')
-      localStorage.setItem('CapacitorStorage.orvenSToken', JSON.stringify(t))
+    const context = await phoneContext(browser, { orvenSToken: token })
+    await context.addInitScript(() => {
       // Each long task with the number of cards shown when it ended.
       const w = window as unknown as { __longTasks: Array<{ ms: number; cards: number }> }
       w.__longTasks = []
@@ -146,17 +111,8 @@ async function benchBrowser() {
         const cards = document.querySelectorAll('.order-card').length
         for (const entry of list.getEntries()) w.__longTasks.push({ ms: entry.duration, cards })
       }).observe({ type: 'longtask', buffered: true })
-    }, token)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
     })
+    const page = await throttledPage(context)
 
     const cards = page.locator('.page-frame.is-top [role="tabpanel"]:not([aria-hidden]) .order-card')
     const loadStart = Date.now()
@@ -220,6 +176,4 @@ async function benchBrowser() {
   }
 }
 
-if (!args.includes('--browser-only')) await benchServer()
-if (!args.includes('--server-only')) await benchBrowser()
-process.exit(failed ? 1 : 0)
+await runBench(benchServer, benchBrowser)
