@@ -33,6 +33,7 @@ import engineerOrders from './510_engineer_orders.ts'
 import engineerDocuments from './520_engineer_documents.ts'
 import attendance from './521_attendance.ts'
 import engineerStatistics from './522_engineer_statistics.ts'
+import officeOrganization from './600_office_organization.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
   accounts,
@@ -55,4 +56,5 @@ export const MIGRATIONS: readonly Migration[] = [
   engineerDocuments,
   attendance,
   engineerStatistics,
+  officeOrganization,
 ]
