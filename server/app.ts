@@ -21,12 +21,18 @@ import { serveBuiltApp } from './static.ts'
 import sharedServices from './routes/shared/index.ts'
 import customerChannel from './routes/customer/index.ts'
 import agentChannel from './routes/agent/index.ts'
+import officeChannel from './routes/office/index.ts'
 
 /**
  * The services, one plugin per channel: each is the index of its folder `routes/<channel>/`,
  * which registers that channel's route files. A new channel adds its index here.
  */
-const CHANNELS: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [sharedServices, customerChannel, agentChannel]
+const CHANNELS: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
+  sharedServices,
+  customerChannel,
+  agentChannel,
+  officeChannel,
+]
 
 export interface BuildOptions {
   settings?: Partial<Settings>
