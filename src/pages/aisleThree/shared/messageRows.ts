@@ -111,3 +111,38 @@ export function rowMaker(list: MessageList): (items: readonly MessageItem[]) => 
     return rows
   }
 }
+
+export interface RowChunk {
+  id: number
+  rows: MessageRowView[]
+}
+
+/**
+ * The rows in runs of at most `size`, each run keeping its id while its rows stay together: a
+ * page appended fills the last run and adds new ones, newer rows put in front make runs of their
+ * own, and the runs before stay as they were, so they are not drawn again and, out of view, cost
+ * no layout.
+ */
+export function chunkMaker(size: number): (rows: readonly MessageRowView[]) => RowChunk[] {
+  const chunkOf = new Map<string, number>()
+  let nextId = 0
+  return (rows) => {
+    const chunks: RowChunk[] = []
+    const closed = new Set<number>()
+    let current = null as RowChunk | null
+    for (const row of rows) {
+      const had = chunkOf.get(row.key)
+      const room: boolean = current !== null && current.rows.length < size
+      const keep: boolean = current !== null && had === current.id && room
+      const resume: boolean = had !== undefined && had !== current?.id && !closed.has(had)
+      if (!keep && (resume || !room)) {
+        if (current) closed.add(current.id)
+        current = { id: resume ? had! : nextId++, rows: [] }
+        chunks.push(current)
+      }
+      current!.rows.push(row)
+      chunkOf.set(row.key, current!.id)
+    }
+    return chunks
+  }
+}

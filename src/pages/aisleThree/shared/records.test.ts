@@ -11,7 +11,7 @@ import {
   readOfficeTime,
   statusWord,
 } from './records'
-import { messageRow, rowMaker, type MessageList } from './messageRows'
+import { chunkMaker, messageRow, rowMaker, type MessageList, type MessageRowView } from './messageRows'
 import { inviteFromScan } from './scanInvite'
 
 describe('status tables', () => {
@@ -143,6 +143,34 @@ describe('message rows', () => {
     expect(first).toHaveLength(1)
     expect(again[1]).toBe(first[0])
     expect(again.map((r) => r.key)).toEqual(['cloud:3', 'cloud:1'])
+  })
+})
+
+describe('runs of rows', () => {
+  const row = (key: string) => ({ key }) as MessageRowView
+  const rowsOf = (...keys: string[]) => keys.map(row)
+  const shape = (chunks: ReturnType<ReturnType<typeof chunkMaker>>) => chunks.map((c) => `${c.id}:${c.rows.map((r) => r.key).join('')}`)
+
+  it('keeps each run while its rows stay together: a page appended fills the last run, newer rows in front make their own', () => {
+    const runs = chunkMaker(3)
+    expect(shape(runs(rowsOf('a', 'b', 'c', 'd')))).toEqual(['0:abc', '1:d'])
+    expect(shape(runs(rowsOf('a', 'b', 'c', 'd', 'e', 'f', 'g')))).toEqual(['0:abc', '1:def', '2:g'])
+    expect(shape(runs(rowsOf('y', 'z', 'a', 'b', 'c', 'd', 'e', 'f', 'g')))).toEqual(['3:yz', '0:abc', '1:def', '2:g'])
+  })
+
+  it('a row moved to the front leaves its run; the rest of that run goes on', () => {
+    const runs = chunkMaker(3)
+    runs(rowsOf('a', 'b', 'c', 'd', 'e', 'f'))
+    expect(shape(runs(rowsOf('e', 'a', 'b', 'c', 'd', 'f')))).toEqual(['1:e', '0:abc', '2:df'])
+  })
+
+  it('a run whose rows are the same gives the same row objects, so it is not drawn again', () => {
+    const runs = chunkMaker(2)
+    const rows = rowsOf('a', 'b', 'c')
+    const first = runs(rows)
+    const again = runs([...rows, row('d')])
+    expect(again[0].rows).toEqual(first[0].rows)
+    expect(again[0].rows.every((r, i) => r === first[0].rows[i])).toBe(true)
   })
 })
 
