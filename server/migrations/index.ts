@@ -28,6 +28,7 @@ import motorData from './300_motor_data.ts'
 import agentDocuments from './400_agent_documents.ts'
 import agentBindings from './401_agent_bindings.ts'
 import engineers from './500_engineers.ts'
+import officeOrganization from './600_office_organization.ts'
 import officeWorkflows from './650_office_workflows.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -46,5 +47,6 @@ export const MIGRATIONS: readonly Migration[] = [
   agentDocuments,
   agentBindings,
   engineers,
+  officeOrganization,
   officeWorkflows,
 ]

@@ -84,15 +84,3 @@ export interface ApprovalStep {
   /** The applicant. */
   maintainerVo?: MaintainerVo | null
 }
-
-/** An office member's staff record. */
-export interface MaintainerInfo {
-  maintainerId: Id
-  userName?: string
-  avatar?: string
-  /** "admin" marks an administrator. */
-  maintainRole?: string
-  nickName?: string
-  sex?: string
-  mobile?: string
-}

@@ -1,9 +1,14 @@
-// The office channel's services: the messages, to-dos and decisions of the approval flows, and
-// the member's own record.
 import type { FastifyInstance } from 'fastify'
 import approvalRoutes from './approvals.ts'
-import ownRecordRoutes from './ownRecord.ts'
+import departmentRoutes from './departments.ts'
+import memberRoutes from './members.ts'
 
+/**
+ * The office: the organization (departments, members, rights, invitations, the office upload) and
+ * the approval flows (messages, to-dos, steps and their decisions).
+ */
 export default async function officeChannel(app: FastifyInstance) {
-  for (const routes of [approvalRoutes, ownRecordRoutes]) await app.register(routes)
+  await app.register(departmentRoutes)
+  await app.register(memberRoutes)
+  await app.register(approvalRoutes)
 }

@@ -4,7 +4,7 @@
 import { buildUrl } from '@/platform'
 import { pageRoute } from '@/common/kit'
 import type { MessageItem } from '@/types/office'
-import { isUnread, monthDay, perName } from './records'
+import { isUnread, monthDay } from './applications'
 
 export type MessageList = 'home' | 'todo'
 
@@ -21,9 +21,9 @@ export interface MessageRowView {
   text: string | null
   /** The text line in red. */
   unread: boolean
-  /** The sender's picture, or '' for the badge. */
+  /** The sender's picture, or '' for the badge of their name. */
   avatar: string
-  badge: string
+  name: string
   /** Where a tap leads: a relaunch (the repair messages) or a page opened on top. */
   open: { relaunch: boolean; url: string }
 }
@@ -69,7 +69,7 @@ export function messageRow(item: MessageItem, list: MessageList): MessageRowView
     date: monthDay(item.createTime),
     unread: list === 'home' && isUnread(item.look),
     avatar: text(sender.avatar),
-    badge: perName(userName),
+    name: userName,
   }
   if (kind === 'repair')
     return { ...base, title: '维修消息', label: '', text: text(item.remark), open: { relaunch: true, url: ENGINEER_ORDERS } }

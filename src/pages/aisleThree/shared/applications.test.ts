@@ -7,10 +7,9 @@ import {
   isUnread,
   joinResultWord,
   monthDay,
-  perName,
   readOfficeTime,
   statusWord,
-} from './records'
+} from './applications'
 import { chunkMaker, messageRow, rowMaker, type MessageList, type MessageRowView } from './messageRows'
 import { inviteFromScan } from './scanInvite'
 
@@ -55,16 +54,6 @@ describe('status tables', () => {
     expect(isUnread(look)).toBe(unread)
   })
 
-  it.each([
-    ['张小伟', '小伟'],
-    ['李娜', '李娜'],
-    ['王', '王'],
-    ['', ''],
-    [undefined, ''],
-    ['𠮷野家', '野家'],
-  ])('the short name of %j is %j', (name, short) => {
-    expect(perName(name)).toBe(short)
-  })
 })
 
 describe('office date-times, read as local time', () => {
@@ -123,14 +112,14 @@ describe('message rows', () => {
   it.each(cases)('%s', (_case, fields, list, kind, title, line, unread, tap) => {
     const row = messageRow(item(fields), list)
     if (!kind) return expect(row).toBeNull()
-    expect(row).toMatchObject({ kind, title, date: '03-01', unread, badge: '小伟', avatar: '' })
+    expect(row).toMatchObject({ kind, title, date: '03-01', unread, name: '张小伟', avatar: '' })
     expect(row!.text === null ? null : row!.label + row!.text).toBe(line)
     expect(`${row!.open.relaunch ? 'relaunch' : 'open'} ${row!.open.url}`).toBe(tap)
   })
 
-  it('a sender without a name or picture gives an empty badge and empty names; the row stays', () => {
+  it('a sender without a name or picture gives empty names (an empty badge); the row stays', () => {
     const row = messageRow(item({ maintainerVo: null, approverType: 'assigner' }), 'home')!
-    expect([row.badge, row.title, row.label + row.text]).toEqual(['', '', '[抄送]提交的出差行程'])
+    expect([row.name, row.title, row.label + row.text]).toEqual(['', '', '[抄送]提交的出差行程'])
     expect(messageRow(item({ maintainerVo: { ...sender, avatar: 'https://p/a.png' } }), 'home')!.avatar).toBe('https://p/a.png')
   })
 
