@@ -182,7 +182,14 @@ async function benchBrowser() {
     await rows.nth(PAGE - 1).waitFor({ timeout: 60_000 })
     const loadMs = Date.now() - loadStart
     const takeLongTasks = () => page.evaluate(() => (window as unknown as { __longTasks: LongTask[] }).__longTasks.splice(0))
-    await takeLongTasks()
+    // The start-up's tail (pages fetched ahead once idle) is not the scrolling's: wait for a quiet second.
+    const startUp: LongTask[] = []
+    for (let i = 0; i < 10; i++) {
+      await page.waitForTimeout(1000)
+      const tasks = await takeLongTasks()
+      startUp.push(...tasks)
+      if (!tasks.length) break
+    }
 
     const scrollStart = Date.now()
     let shown = await rows.count()
@@ -235,6 +242,7 @@ async function benchBrowser() {
     console.log(`browser: to-do list under the phone profile (CPU 4×, 150 ms latency, 1.6 Mbps down), ${TODOS} to-dos`)
     console.table([
       { measure: 'first page shown after opening the address', value: `${loadMs} ms`, target: '' },
+      { measure: 'long tasks while opening (start-up, not a target)', value: describe(startUp), target: '' },
       { measure: 'to-dos scrolled', value: `${shown} rows in ${(scrollMs / 1000).toFixed(1)} s`, target: '' },
       { measure: 'long tasks while scrolling', value: describe(scrolled), target: verdict(longest(scrolled) <= LONG_TASK_MS) },
       { measure: 'long tasks while a pull-down merges 5 new to-dos', value: describe(merged), target: verdict(longest(merged) <= LONG_TASK_MS) },
