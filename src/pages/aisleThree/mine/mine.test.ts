@@ -172,6 +172,8 @@ describe('own hub', () => {
     await h.flush()
     await h.tap('我的考勤')
     expect(h.navigations().at(-1)).toEqual({ op: 'open', url: '/pages/aisleThree/cooperation/clockPage/index' })
+    await h.router().back(1)
+    await h.flush()
     await h.tap('拜访统计')
     expect(h.storage.get('valIndex')).toBe('1')
     expect(h.navigations().at(-1)).toEqual({ op: 'switchTab', url: '/component/journeyGo' })
