@@ -84,3 +84,46 @@ export interface ApprovalStep {
   /** The applicant. */
   maintainerVo?: MaintainerVo | null
 }
+
+/** One entry of an applications list answer. */
+export type ApplicationEntry = Pick<
+  TravelApplication,
+  'id' | 'approvalFlowId' | 'startTime' | 'endTime' | 'travelTime' | 'createTime' | 'applicationStatus' | 'description'
+>
+
+/** The applications of one member (the list shape). */
+export interface ApplicationList {
+  travelApplicationList?: ApplicationEntry[] | null
+  /** The member whose applications they are. */
+  maintainer?: { userName?: string } | null
+}
+
+/** A person of an application's flow: an approver (with their result) or a copy recipient. */
+export interface FlowPerson {
+  /** Their `maintainerId`. */
+  approverUserId?: Id
+  userName?: string
+  avatar?: string
+  approverResult?: ApproverResult | string
+  /** When the approver gave their result; empty while there is none. */
+  approverTime?: string
+}
+
+/** The applicant's department as the detail carries it; the first department's first member is the applicant. */
+export interface ApplicantDepartment {
+  departmentName?: string
+  departmentList?: Array<{ departmentName?: string; maintainerList?: Array<{ maintainerId?: Id; userName?: string }> | null }> | null
+}
+
+/** One application with its flow (the detail shape). */
+export interface ApplicationDetail {
+  detailMap?: TravelApplication | null
+  supervisorMap?: FlowPerson[] | null
+  assignerMap?: FlowPerson[] | null
+  /** The customers of a visit. */
+  visitMap?: Array<{ name?: string }> | null
+  /** The step the viewer came through. */
+  approvalFlow?: { approverType?: ApproverType | string } | null
+  isCurrentUser?: boolean | number | string
+  maintainerInfo?: ApplicantDepartment | null
+}
