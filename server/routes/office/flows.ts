@@ -24,6 +24,9 @@ export type PictureAddress = (stored: string) => string
 /** Longest opinion an approver may give. */
 export const MAX_OPINION = 900
 
+/** The refusal of a decision on the asker's own application. */
+export const OWN_APPLICATION = '不能审批自己的申请'
+
 /** Most newer items one pull-down answers. */
 export const MAX_NEWER = 100
 
@@ -198,6 +201,7 @@ function ownStep(db: Db, member: OfficeMember, id: number): StepRow {
 
 interface ApplicationRow {
   id: number
+  createBy: number
   startTime: string
   endTime: string
   travelTime: string
@@ -209,8 +213,8 @@ interface ApplicationRow {
 function applicationRow(db: Db, id: number): ApplicationRow {
   return sql(
     db,
-    `select id, start_time as startTime, end_time as endTime, travel_time as travelTime, application_status as applicationStatus,
-       reimburse_status as reimburseStatus, create_time as createTime
+    `select id, create_by as createBy, start_time as startTime, end_time as endTime, travel_time as travelTime,
+       application_status as applicationStatus, reimburse_status as reimburseStatus, create_time as createTime
      from office_applications where id = ?`,
   ).get(id) as ApplicationRow
 }
@@ -242,10 +246,14 @@ export function readStep(db: Db, member: OfficeMember, id: number, picture: Pict
 const AFTER = { more: 'processing', last: 'finished', refused: 'rejected' } as const
 
 /**
- * Decides the step `id` for `member`: only its addressee, only an approver (not a copy
+ * Decides the step `id` for `member`: only its addressee, never the applicant, only an approver (not a copy
  * recipient), only while it waits for them, and only once. Call inside the request's `tx`.
  */
 export function decideStep(db: Db, member: OfficeMember, id: number, agree: boolean, opinion: string): void {
+  // An applicant never decides their own application, whichever of its steps they name.
+  const named = stepRow(db, id)
+  if (named?.applicationId != null && applicationRow(db, named.applicationId).createBy === member.maintainerId)
+    throw new ServiceError(Code.FORBIDDEN, OWN_APPLICATION)
   const step = ownStep(db, member, id)
   if (step.approverType !== 'supervisor') throw new ServiceError(Code.FORBIDDEN, '抄送人无需审批')
   if (step.awaiting !== 1) {
