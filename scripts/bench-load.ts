@@ -3,7 +3,8 @@
 // serves dist/, measured in Chromium under a phone profile in one run, interleaved, median of
 // BENCH_RUNS (5) cold visits of a returning user, signed out: largest paint, launcher shown, bytes
 // and requests. Then, on the app: the first open of the sign-in page once the launcher is idle,
-// and 50 open–back cycles of 我的 with DOM nodes, listeners and heap. Prints the ratios and the
+// the order list's tab switch beside a detail's open from one of its cards (signed in, under the
+// phone profile), and 50 open–back cycles of 我的 with DOM nodes, listeners and heap. Prints the ratios and the
 // targets; exits 1 only when a measurement could not be taken. Files go out gzipped as the
 // measurements of the issue were taken (BENCH_ENCODING=br takes brotli as Chromium would).
 // When package.json has a bench:orders script it runs after.
@@ -62,6 +63,10 @@ interface LoadFigures {
 const top = (route: string) => `.page-frame.is-top[data-route="${route}"]`
 const LAUNCHER: Shown = { within: top('pages/index/homePage'), text: '工程计算' }
 const SIGN_IN: Shown = { within: top('pages/index/homeLogin'), text: '立即登录' }
+const ORDER_LIST = 'pages/aisleTwo/user/order/order'
+const ORDER_DETAIL = 'pages/aisleTwo/user/order/orderDet'
+/** The order-list tabs switched between, both holding demo orders. */
+const ORDER_TABS = ['全部订单', '维修中'] as const
 
 async function buildBoth(): Promise<void> {
   const quiet = { logLevel: 'error' as const }
@@ -208,6 +213,79 @@ async function visit(browser: Browser, target: Target, withSignIn: boolean): Pro
   }
 }
 
+/** Page-side: taps the order list's tab `title`; the milliseconds until its pane, in view, shows cards. */
+function tabUntilCards({ within, title }: { within: string; title: string }): Promise<number> {
+  const root = document.querySelector(within)
+  const tab = [...(root?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])].find((t) => t.textContent?.trim() === title)
+  const pane = root?.querySelector(`[role="tabpanel"][aria-label="${title}"]`)
+  if (!tab || !pane) return Promise.reject(new Error(`no tab "${title}"`))
+  return new Promise((resolve) => {
+    const started = performance.now()
+    const check = () => {
+      if (!pane.hasAttribute('aria-hidden') && pane.querySelector('.order-card')) resolve(performance.now() - started)
+      else requestAnimationFrame(check)
+    }
+    tab.click()
+    check()
+  })
+}
+
+/** Page-side: taps the first card in view; the milliseconds until the detail shows that order. */
+function cardUntilDetail({ within, detail }: { within: string; detail: string }): Promise<number> {
+  const card = document.querySelector<HTMLElement>(`${within} [role="tabpanel"]:not([aria-hidden]) .order-card`)
+  const id = card?.querySelector('.order-card-id')?.textContent?.replace('订单号：', '').trim()
+  if (!card || !id) return Promise.reject(new Error('no order card in view'))
+  return new Promise((resolve) => {
+    const started = performance.now()
+    const check = () => {
+      if (document.querySelector(`${detail} [aria-label="订单信息"]`)?.textContent?.includes(id)) resolve(performance.now() - started)
+      else requestAnimationFrame(check)
+    }
+    card.click()
+    check()
+  })
+}
+
+interface OrderFigures {
+  /** Switches to a tab that has shown its cards before. */
+  shownBefore: number[]
+  /** The first switch to a tab not shown yet. */
+  firstVisit: number
+  detailOpen: number[]
+}
+
+/** The signed-in order list under the phone profile: tab switches and detail opens, RUNS of each after the first visit. */
+async function orderListSwitches(browser: Browser, server: StartedServer): Promise<OrderFigures> {
+  const { context, page, cdp, quiet } = await openContext(browser, await signInToken(server))
+  const within = top(ORDER_LIST)
+  // The slide has ended and the pane's page has come in.
+  const settled = () => quiet(500)
+  try {
+    await phoneProfile(cdp)
+    await page.goto(`${server.url}/#/${ORDER_LIST}`)
+    await waitShown(page, { within: `${within} [role="tabpanel"]:not([aria-hidden]) .order-card`, text: '订单号' }, 'the order list')
+    await settled()
+    const firstVisit = await page.evaluate(tabUntilCards, { within, title: ORDER_TABS[1] })
+    await settled()
+    const shownBefore: number[] = []
+    for (let i = 0; i < RUNS * 2; i++) {
+      shownBefore.push(await page.evaluate(tabUntilCards, { within, title: ORDER_TABS[i % 2] }))
+      await settled()
+    }
+    const detailOpen: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      detailOpen.push(await page.evaluate(cardUntilDetail, { within, detail: top(ORDER_DETAIL) }))
+      await settled()
+      await page.goBack()
+      await page.locator(within).waitFor()
+      await settled()
+    }
+    return { shownBefore, firstVisit, detailOpen }
+  } finally {
+    await context.close()
+  }
+}
+
 async function signInToken(server: StartedServer): Promise<string> {
   const res = await fetch(`${server.url}/motor/login/LoginByPassWord`, {
     method: 'POST',
@@ -301,6 +379,7 @@ async function main(): Promise<void> {
       }
       process.stdout.write(`  run ${i + 1} of ${RUNS}\n`)
     }
+    const orderList = await orderListSwitches(browser, app.server)
     const cycles = await myPageCycles(browser, app.server)
 
     const of = (list: LoadFigures[], key: keyof LoadFigures) => median(list.map((r) => r[key]))
@@ -332,6 +411,14 @@ async function main(): Promise<void> {
     console.log(`  largest paint by run: launcher ${perRun(runs.app)} ms; minimal ${perRun(runs.minimal)} ms`)
     const firstOpen = median(runs.app.map((r) => r.firstOpen ?? NaN))
     console.log(`\nfirst open of the sign-in page once the launcher is idle: ${ms(firstOpen)} (runs: ${runs.app.map((r) => Math.round(r.firstOpen ?? NaN)).join(', ')} ms)`)
+    const tabSwitch = median(orderList.shownBefore)
+    const detailOpen = median(orderList.detailOpen)
+    const list = (values: number[]) => values.map((v) => Math.round(v)).join(', ')
+    console.log(
+      `order list, signed in, under the same profile: a tab switch shows the tab's cards in ${ms(tabSwitch)} (runs: ${list(orderList.shownBefore)} ms), ` +
+        `a detail opens from a card in ${ms(detailOpen)} (runs: ${list(orderList.detailOpen)} ms); ` +
+        `the first switch to a tab not shown yet waits for its page: ${ms(orderList.firstVisit)}`,
+    )
     const { before, after } = cycles
     const grew = (key: keyof Counts) => after[key] - before[key]
     console.log(
@@ -345,6 +432,7 @@ async function main(): Promise<void> {
     console.log(`  largest paint at most ${TARGETS.paintRatio}× the minimal page's: ${paintRatio.toFixed(2)}× ${mark(paintRatio <= TARGETS.paintRatio)}`)
     console.log(`  entry JS and CSS under ${kB(TARGETS.entryBytes)} gzipped: ${kB(appEntry.total)} ${mark(appEntry.total < TARGETS.entryBytes)}`)
     console.log(`  first open of a prefetched page under ${TARGETS.firstOpenMs} ms: ${ms(firstOpen)} ${mark(firstOpen < TARGETS.firstOpenMs)}`)
+    console.log(`  a tab switch shows its cards no later than a detail opens: ${ms(tabSwitch)} ≤ ${ms(detailOpen)} ${mark(tabSwitch <= detailOpen)}`)
     console.log(`  no growth of DOM nodes or listeners over ${CYCLES} cycles: ${mark(grew('nodes') <= 0 && grew('listeners') <= 0)}`)
   } finally {
     await browser.close()

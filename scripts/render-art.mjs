@@ -45,6 +45,8 @@ const pictures = [
   ['doc-sheet.svg', 'xlsx.png'],
   ['doc-word.svg', 'WORD.png'],
   ['avatar-default.svg', 'index/avatar-default.png'],
+  // The engineer profile's placeholder avatar is a JPEG by its path; its corners are drawn white.
+  ['avatar-default.svg', 'myCen/icon11.jpg'],
   ['banner-top.svg', 'index/banner-top.png'],
   ['grid-office.svg', 'index/grid-office.png'],
   ['grid-shop.svg', 'index/grid-shop.png'],
@@ -241,18 +243,20 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 const page = await browser.newPage({ deviceScaleFactor: 1 })
 let overBudget = 0
 
-/** One SVG source as an optimised PNG, at its own size or scaled to `size` px square. */
-async function render(src, color, size) {
+/** One SVG source as an optimised PNG (or a JPEG on white), at its own size or scaled to `size` px square. */
+async function render(src, color, size, jpeg = false) {
   let svg = await readFile(join(artDir, src), 'utf8')
   if (size) svg = svg.replace(/(<svg[^>]*\s)width="\d+"/, `$1width="${size}"`).replace(/(<svg[^>]*\s)height="\d+"/, `$1height="${size}"`)
   const { width, height } = sizeOf(svg)
   await page.setViewportSize({ width, height })
   await page.setContent(
     `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head>` +
-      `<body style="color:${color ?? '#000'}">${svg}</body></html>`,
+      `<body style="color:${color ?? '#000'}${jpeg ? ';background:#fff' : ''}">${svg}</body></html>`,
   )
   await page.evaluate(() => document.fonts.ready)
-  const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } })
+  const clip = { x: 0, y: 0, width, height }
+  if (jpeg) return { png: await page.screenshot({ type: 'jpeg', quality: 85, clip }), width, height }
+  const shot = await page.screenshot({ omitBackground: true, clip })
   return { png: optimizePng(shot), width, height }
 }
 
@@ -265,7 +269,7 @@ async function save(target, bytes, label, limit) {
 
 try {
   for (const [src, out, color] of pictures.filter(([src]) => wanted(src))) {
-    const { png, width, height } = await render(src, color)
+    const { png, width, height } = await render(src, color, undefined, out.endsWith('.jpg'))
     const limit = width <= 96 && height <= 96 ? ICON_LIMIT : PICTURE_LIMIT
     await save(join(outDir, out), png, `${width}x${height}  /static/${out}`, limit)
   }

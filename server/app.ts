@@ -21,6 +21,7 @@ import { serveBuiltApp } from './static.ts'
 import sharedServices from './routes/shared/index.ts'
 import customerChannel from './routes/customer/index.ts'
 import agentChannel from './routes/agent/index.ts'
+import engineerChannel from './routes/engineer/index.ts'
 import officeChannel from './routes/office/index.ts'
 
 /**
@@ -31,6 +32,7 @@ const CHANNELS: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
   sharedServices,
   customerChannel,
   agentChannel,
+  engineerChannel,
   officeChannel,
 ]
 

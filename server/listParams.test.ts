@@ -62,6 +62,15 @@ describe('listRows', () => {
     expect(listRows(db, { select: 'id', from: 'notes', order: 'id' }, readPage({ length: 1 }))).toEqual({ rows: [{ id: 1 }], total: 23 })
     expect(notes({}, '1 or 1=1')).toEqual({ rows: [], total: 0 })
   })
+
+  it('answers a union of parts as one list, in order across the parts', () => {
+    const query = { select: 'id, title', from: 'notes', order: 'id desc' }
+    const parts = [{ where: ['owner = ?', 'id > ?'], args: [1, 15] }, { where: ['owner = ?', 'id < ?'], args: [0, 7] }]
+    const page = (start: number) => listRows<{ id: number }>(db, { ...query, parts }, readPage({ start, length: 3 }))
+    expect(page(1)).toEqual({ rows: [23, 21, 19].map((id) => ({ id, title: `n${id}` })), total: 7 })
+    expect(page(2).rows.map((r) => r.id)).toEqual([17, 6, 4])
+    expect(page(3).rows.map((r) => r.id)).toEqual([2])
+  })
 })
 
 describe('idOf', () => {

@@ -75,11 +75,20 @@ export interface ListQuery {
   args?: readonly unknown[]
   /** The order after `order by`; end it with a unique column so that pages never overlap. */
   order: string
+  /**
+   * Instead of `where`: the list is the union of these parts, which must not overlap. Each part
+   * walks its own index in `order` and the parts are merged, where one condition with "or" or a
+   * list of values would sort every match for each page. `order` then names selected columns.
+   */
+  parts?: ReadonlyArray<{ where: readonly string[]; args?: readonly unknown[] }>
 }
+
+const whereOf = (conditions: readonly string[] | undefined) => (conditions?.length ? `where ${conditions.join(' and ')}` : '')
 
 /** One page of rows of a list and the number of all rows that match. */
 export function listRows<T>(db: Db, query: ListQuery, window: PageWindow): { rows: T[]; total: number } {
-  const where = query.where?.length ? `where ${query.where.join(' and ')}` : ''
+  if (query.parts) return listUnion<T>(db, { ...query, parts: query.parts }, window)
+  const where = whereOf(query.where)
   const args = query.args ?? []
   const rows = sql(db, `select ${query.select} from ${query.from} ${where} order by ${query.order} limit ? offset ?`).all(
     ...args,
@@ -88,6 +97,20 @@ export function listRows<T>(db: Db, query: ListQuery, window: PageWindow): { row
   ) as T[]
   const total = sql(db, `select count(*) from ${query.from} ${where}`).pluck().get(...args) as number
   return { rows, total }
+}
+
+function listUnion<T>(db: Db, query: ListQuery & Required<Pick<ListQuery, 'parts'>>, window: PageWindow): { rows: T[]; total: number } {
+  const args = query.parts.flatMap((p) => p.args ?? [])
+  const selects = query.parts.map((p) => `select ${query.select} from ${query.from} ${whereOf(p.where)}`)
+  const rows = sql(db, `${selects.join(' union all ')} order by ${query.order} limit ? offset ?`).all(...args, window.limit, window.offset) as T[]
+  const counts = query.parts.map((p) => `(select count(*) from ${query.from} ${whereOf(p.where)})`)
+  const total = sql(db, `select ${counts.join(' + ')}`).pluck().get(...args) as number
+  return { rows, total }
+}
+
+/** A search text as a LIKE pattern (with `escape '\\'`) that matches it anywhere, its own % and _ taken literally. */
+export function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 /** A record id as sent (text or number), or null when it is not one. */

@@ -144,7 +144,7 @@ describe('the migration to codes', () => {
       const wordy = db.prepare("select order_id from work_orders where order_status = 'DSH' and order_id < 202500010").pluck().get() as number
       expect(db.prepare('select status from order_history where order_id = ? order by history_id').pluck().all(wordy).slice(0, 2)).toEqual(['待处理', 'DCL'])
 
-      migrate(db, MIGRATIONS, settings)
+      migrate(db, MIGRATIONS.filter((m) => m.id <= 151), settings)
       const status = db.prepare('select order_status from work_orders where order_id = ?').pluck()
       expect(words.map((w) => [w.status, status.get(w.id)])).toEqual(
         words.map((w) => [w.status, { 待处理: 'DCL', 维修中: 'WXZ', 待评价: 'DPJ', 已评价: 'YWC' }[w.status]]),

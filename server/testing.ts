@@ -28,6 +28,26 @@ export async function signIn(app: FastifyInstance, phone = '13800000001', passwo
   return answer.data
 }
 
+/** A part of a multipart body: a text field, or a file. */
+export type MultipartPart = { name: string; value: string } | { name: string; filename: string; type: string; content: Buffer }
+
+/** A multipart body, as the platform's file upload sends one. */
+export function multipart(parts: MultipartPart[]): { payload: Buffer; contentType: string } {
+  const boundary = '----taviro-test-boundary'
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const head =
+      'filename' in part
+        ? `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n`
+        : `Content-Disposition: form-data; name="${part.name}"\r\n`
+    chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n`))
+    chunks.push('filename' in part ? part.content : Buffer.from(part.value))
+    chunks.push(Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
+}
+
 /** The demo accounts a test may act as. */
 export type DemoRole = 'customer' | 'agent' | 'office' | 'manager' | 'engineer' | 'inspector'
 
@@ -56,6 +76,8 @@ export interface TestApp {
   get(url: string, token?: string): Promise<LightMyRequestResponse>
   /** A form-encoded POST, as the shared client sends one. */
   post(url: string, fields?: Record<string, string | number>, token?: string): Promise<LightMyRequestResponse>
+  /** A multipart POST, as the platform's file upload sends one. */
+  upload(url: string, parts: MultipartPart[], token?: string): Promise<LightMyRequestResponse>
   close(): Promise<void>
 }
 
@@ -92,6 +114,10 @@ export async function testApp(options: { as?: DemoRole; settings?: Partial<Setti
         payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
         headers: { 'content-type': 'application/x-www-form-urlencoded', cusauthorization: as },
       }),
+    upload: (url, parts, as = token) => {
+      const { payload, contentType } = multipart(parts)
+      return inject({ method: 'POST', url, payload, headers: { 'content-type': contentType, cusauthorization: as } })
+    },
     close: () => app.close(),
   }
 }

@@ -46,6 +46,11 @@ export interface UploadReceiver {
   addressOf(request: FastifyRequest, stored: string): string
   /** What to store for an address a client sends back: the path of one of our uploads, else the value as it is. */
   toStored(value: string): string
+  /**
+   * What to store for a picture address a client sends: one of our uploads as its path, an
+   * http(s) address as it is; null for anything else (a device path, another scheme).
+   */
+  pictureToStore(value: string): string | null
 }
 
 export const UPLOAD_PATH = '/uploads/'
@@ -268,5 +273,19 @@ export function createUploadReceiver(db: Db, settings: Settings, dir: string): U
     return known ? UPLOAD_PATH + name : value
   }
 
-  return { dir, receive, addressOf, toStored }
+  function pictureToStore(value: string): string | null {
+    const stored = toStored(value.trim())
+    if (stored.startsWith(UPLOAD_PATH)) {
+      const name = stored.slice(UPLOAD_PATH.length)
+      return STORED_NAME.test(name) && sql(db, 'select 1 from uploads where name = ?').pluck().get(name) ? stored : null
+    }
+    try {
+      const { protocol } = new URL(stored)
+      return protocol === 'https:' || protocol === 'http:' ? stored : null
+    } catch {
+      return null
+    }
+  }
+
+  return { dir, receive, addressOf, toStored, pictureToStore }
 }

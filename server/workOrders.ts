@@ -100,3 +100,53 @@ export function picturesIn(uploads: UploadReceiver, value: unknown): string {
   })
   return JSON.stringify(entries)
 }
+
+/** An evaluation row as the lists and the detail read it. */
+export interface EvaluationRow {
+  evaluateId: number
+  orderId: number
+  valueAttitude: number
+  valueTimeliness: number
+  valueQuality: number
+  remark: string
+  tags: string
+  url: string | null
+  createTime: string
+}
+
+/** The columns of an EvaluationRow, of `order_evaluations e`. */
+export const EVALUATION_COLUMNS = `e.evaluate_id as evaluateId, e.order_id as orderId, e.value_attitude as valueAttitude,
+  e.value_timeliness as valueTimeliness, e.value_quality as valueQuality, e.remark, e.tags, e.url,
+  e.create_time as createTime`
+
+/** The evaluator's picture and names beside an evaluation: joins `users u` and `customer_accounts a` on `e`. */
+export const EVALUATOR_COLUMNS = `u.avatar, coalesce(a.nick_name, '') as nickName, u.user_name as userName`
+export const EVALUATOR_JOINS = `join users u on u.user_id = e.user_id left join customer_accounts a on a.user_id = e.user_id`
+
+/** An evaluation as the services answer it: its pictures (and the evaluator's, when read) with full addresses. */
+export function evaluationOut<R extends EvaluationRow & { avatar?: string }>(request: FastifyRequest, uploads: UploadReceiver, row: R): R & { url: string } {
+  const out = { ...row, url: picturesOut(request, uploads, row.url) ?? '' }
+  if (typeof row.avatar === 'string') out.avatar = row.avatar ? uploads.addressOf(request, row.avatar) : ''
+  return out
+}
+
+/**
+ * The courier events of a parcel of `order`, oldest first: its shipment in or the one back. Any
+ * other parcel has none here, so an order's page traces only that order's parcels.
+ */
+export function parcelTraces(
+  db: Db,
+  order: Pick<WorkOrder, 'logisticsCode' | 'trackingNum' | 'backLogisticsCode' | 'backTrackingNum'>,
+  codeType: string,
+  trackingNum: string,
+): Array<{ time: string; station: string }> {
+  const ofOrder =
+    trackingNum !== '' &&
+    ((codeType === order.logisticsCode && trackingNum === order.trackingNum) ||
+      (codeType === order.backLogisticsCode && trackingNum === order.backTrackingNum))
+  if (!ofOrder) return []
+  return sql(db, 'select time, station from shipment_traces where logistics_code = ? and tracking_num = ? order by time, trace_id').all(codeType, trackingNum) as Array<{
+    time: string
+    station: string
+  }>
+}

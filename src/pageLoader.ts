@@ -6,6 +6,7 @@ type Loader = () => Promise<{ default: Component }>
 const modules = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
   './component/**/*.vue',
+  './unpackage/**/*.vue',
   './platform/avatarCropper.vue',
 ])
 

@@ -28,6 +28,11 @@ import motorData from './300_motor_data.ts'
 import agentDocuments from './400_agent_documents.ts'
 import agentBindings from './401_agent_bindings.ts'
 import engineers from './500_engineers.ts'
+import engineerSignIn from './501_engineer_sign_in.ts'
+import engineerOrders from './510_engineer_orders.ts'
+import engineerDocuments from './520_engineer_documents.ts'
+import attendance from './521_attendance.ts'
+import engineerStatistics from './522_engineer_statistics.ts'
 import officeOrganization from './600_office_organization.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -46,5 +51,10 @@ export const MIGRATIONS: readonly Migration[] = [
   agentDocuments,
   agentBindings,
   engineers,
+  engineerSignIn,
+  engineerOrders,
+  engineerDocuments,
+  attendance,
+  engineerStatistics,
   officeOrganization,
 ]

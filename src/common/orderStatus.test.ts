@@ -10,36 +10,14 @@ import {
   detailOffersEvaluation,
   detailOffersTracing,
   detailShowsRepair,
-  engineerCardLabels,
-  engineerDetailLabel,
-  engineerTabLabels,
-  inspectorCardLabel,
-  inspectorTabLabel,
   listOffersEvaluation,
   listShipment,
-  type EngineerNarrowTab,
 } from './orderStatus'
 
-const _ = null
-
 describe('the order status table', () => {
-  it('holds the fourteen codes with the labels of each engineer view, the second inspections, the customer words and the tabs', () => {
-    // code, engineer card, inspector card, engineer detail
-    expect(STATUS_CODES.map((r) => [r.code, r.engineerCard, r.inspectorCard, r.engineerDetail])).toEqual([
-      ['DCL', '待接单', _, _],
-      ['CLZ', _, _, _],
-      ['DJC', '待检测', '待检测', '待检测'],
-      ['JCZ', '检测中', '检测中', '检测中'],
-      ['RJC', '二次检测中', '二次检测中', _],
-      ['DCWBJ', '待报价', '检测完成', _],
-      ['DQR', '待确认费用', '检测完成', '待确认费用'],
-      ['DDQX', '用户取消订单', '检测完成', '用户取消订单'],
-      ['DWX', '待维修', '检测完成', '待维修'],
-      ['WXZ', '维修中', _, '维修中'],
-      ['WXWC', '已完成', '检测完成', _],
-      ['DSH', '已完成', '检测完成', '已完成'],
-      ['DPJ', '已完成', '检测完成', '已完成'],
-      ['YWC', '已完成', '检测完成', '已完成'],
+  it('holds the fourteen codes, the second inspections, the customer words and the tabs', () => {
+    expect(STATUS_CODES.map((r) => r.code)).toEqual([
+      'DCL', 'CLZ', 'DJC', 'JCZ', 'RJC', 'DCWBJ', 'DQR', 'DDQX', 'DWX', 'WXZ', 'WXWC', 'DSH', 'DPJ', 'YWC',
     ])
     expect(SECOND_INSPECTIONS.map((r) => r.value)).toEqual(['RJC', 'RJCZ', 'RJCWC', 'JCWWT'])
     // word, list card, detail row, tab
@@ -58,46 +36,12 @@ describe('the order status table', () => {
     ])
   })
 
-  it('labels words on the customer side and codes on the engineer side, never one for the other', () => {
+  it('labels words on the customer side and never a code', () => {
     for (const { code } of STATUS_CODES) {
       expect([customerCardLabel(code), customerDetailLabel(code)]).toEqual(['', ''])
     }
-    for (const { word } of CUSTOMER_WORDS) {
-      expect([engineerCardLabels({ orderStatus: word }), inspectorCardLabel(word), engineerDetailLabel(word)]).toEqual([[], '', ''])
-    }
     expect([customerCardLabel('已评价'), customerDetailLabel('已评价')]).toEqual(['已完成', '已评价'])
     expect([customerCardLabel(undefined), customerCardLabel('完成'), customerDetailLabel(null)]).toEqual(['', '', ''])
-  })
-
-  it.each([
-    ['JCZ', '', ['检测中']],
-    ['JCZ', 'RJCWC', ['检测中（二次检测完成）']],
-    ['RJC', 'RJCWC', ['检测中（二次检测完成）', '二次检测中']],
-    ['RJC', 'RJCZ', ['二次检测中']],
-    ['CLZ', '', []],
-  ])('an engineer card at %s with twoDetection %j reads %j', (orderStatus, twoDetection, labels) => {
-    expect(engineerCardLabels({ orderStatus, twoDetection })).toEqual(labels)
-  })
-
-  // For each narrower engineer tab: the labels of a card at each code (twoDetection empty unless given).
-  const cards: Array<[string, string]> = [
-    ['DCL', ''], ['DJC', ''], ['JCZ', ''], ['JCZ', 'RJCWC'], ['RJC', ''], ['RJC', 'RJCWC'], ['JCZ', 'JCWWT'],
-    ['DCWBJ', ''], ['DQR', ''], ['DDQX', ''], ['DWX', ''], ['WXZ', ''], ['WXWC', 'RJCWC'], ['DSH', ''], ['DPJ', ''], ['YWC', ''],
-  ]
-  it.each<[EngineerNarrowTab, string[][]]>([
-    ['检测中 ', [[], [], ['检测中'], ['检测完成'], ['二次检测中'], ['二次检测中', '检测完成'], ['检测中', '检测无问题'], [], [], [], [], [], ['检测完成'], [], [], []]],
-    ['待报价 ', [[], [], [], ['检测中（二次检测完成）'], [], ['检测中（二次检测完成）'], [], ['待报价'], ['待确认费用'], ['用户取消订单'], [], [], ['已完成'], ['已完成'], ['已完成'], ['已完成']]],
-    ['待维修 ', [[], ['待检测'], ['检测中'], ['检测中'], [], [], ['检测中'], [], ['待确认费用'], ['用户取消订单'], ['待维修'], ['维修中'], [], ['已完成'], ['已完成'], ['已完成']]],
-  ])('the engineer tab %j labels its cards', (tab, labels) => {
-    expect(cards.map(([orderStatus, twoDetection]) => engineerTabLabels(tab, { orderStatus, twoDetection }))).toEqual(labels)
-    expect(engineerTabLabels('待检测 ', { orderStatus: 'DJC' })).toEqual(['待检测'])
-  })
-
-  it('the inspector tabs show part of the inspector card', () => {
-    const codes = ['DJC', 'JCZ', 'RJC', 'DQR', 'WXZ']
-    expect(codes.map((c) => inspectorTabLabel('待检测', c))).toEqual(['待检测', '', '', '', ''])
-    expect(codes.map((c) => inspectorTabLabel('检测中', c))).toEqual(['', '检测中', '二次检测中', '', ''])
-    expect(codes.map((c) => inspectorTabLabel('完成检测', c))).toEqual(['待检测', '检测中', '二次检测中', '检测完成', ''])
   })
 })
 

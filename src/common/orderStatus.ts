@@ -26,32 +26,27 @@ export type CustomerWord = '待处理' | '维修中' | '待评价' | '已评价'
 /** Values of `twoDetection` besides the empty text. */
 export type SecondInspection = 'RJC' | 'RJCZ' | 'RJCWC' | 'JCWWT'
 
+/** A status code with its meaning; the engineer side words them by its own rule (its channel's shared code). */
 export interface StatusCodeRow {
   code: StatusCode
   meaning: string
-  /** Status text of the engineer's order cards in their full form; null: none. */
-  engineerCard: string | null
-  /** The same for an inspector. */
-  inspectorCard: string | null
-  /** Status row of the engineer's order detail. */
-  engineerDetail: string | null
 }
 
 export const STATUS_CODES: readonly StatusCodeRow[] = [
-  { code: 'DCL', meaning: 'waiting for an engineer to accept', engineerCard: '待接单', inspectorCard: null, engineerDetail: null },
-  { code: 'CLZ', meaning: 'first phase, no label of its own', engineerCard: null, inspectorCard: null, engineerDetail: null },
-  { code: 'DJC', meaning: 'accepted, waiting for inspection', engineerCard: '待检测', inspectorCard: '待检测', engineerDetail: '待检测' },
-  { code: 'JCZ', meaning: 'inspection under way', engineerCard: '检测中', inspectorCard: '检测中', engineerDetail: '检测中' },
-  { code: 'RJC', meaning: 'second inspection', engineerCard: '二次检测中', inspectorCard: '二次检测中', engineerDetail: null },
-  { code: 'DCWBJ', meaning: 'waiting for the quotation', engineerCard: '待报价', inspectorCard: '检测完成', engineerDetail: null },
-  { code: 'DQR', meaning: 'waiting for the customer to confirm the fees', engineerCard: '待确认费用', inspectorCard: '检测完成', engineerDetail: '待确认费用' },
-  { code: 'DDQX', meaning: 'cancelled by the customer', engineerCard: '用户取消订单', inspectorCard: '检测完成', engineerDetail: '用户取消订单' },
-  { code: 'DWX', meaning: 'waiting for repair', engineerCard: '待维修', inspectorCard: '检测完成', engineerDetail: '待维修' },
-  { code: 'WXZ', meaning: 'repair under way', engineerCard: '维修中', inspectorCard: null, engineerDetail: '维修中' },
-  { code: 'WXWC', meaning: 'repair finished', engineerCard: '已完成', inspectorCard: '检测完成', engineerDetail: null },
-  { code: 'DSH', meaning: 'repaired goods shipped back to the customer', engineerCard: '已完成', inspectorCard: '检测完成', engineerDetail: '已完成' },
-  { code: 'DPJ', meaning: "waiting for the customer's evaluation", engineerCard: '已完成', inspectorCard: '检测完成', engineerDetail: '已完成' },
-  { code: 'YWC', meaning: 'completed', engineerCard: '已完成', inspectorCard: '检测完成', engineerDetail: '已完成' },
+  { code: 'DCL', meaning: 'waiting for an engineer to accept' },
+  { code: 'CLZ', meaning: 'first phase, no label of its own' },
+  { code: 'DJC', meaning: 'accepted, waiting for inspection' },
+  { code: 'JCZ', meaning: 'inspection under way' },
+  { code: 'RJC', meaning: 'second inspection' },
+  { code: 'DCWBJ', meaning: 'waiting for the quotation' },
+  { code: 'DQR', meaning: 'waiting for the customer to confirm the fees' },
+  { code: 'DDQX', meaning: 'cancelled by the customer' },
+  { code: 'DWX', meaning: 'waiting for repair' },
+  { code: 'WXZ', meaning: 'repair under way' },
+  { code: 'WXWC', meaning: 'repair finished' },
+  { code: 'DSH', meaning: 'repaired goods shipped back to the customer' },
+  { code: 'DPJ', meaning: "waiting for the customer's evaluation" },
+  { code: 'YWC', meaning: 'completed' },
 ]
 
 export interface SecondInspectionRow {
@@ -186,87 +181,8 @@ export function detailShowsRepair(orderStatus: unknown): boolean {
 export const CUSTOMER_STEPS: readonly CustomerWord[] = ['待处理', '维修中', '待评价', '已评价']
 
 // ---------------------------------------------------------------------------------------------
-// Field-engineer side.
-
-interface InspectionFields {
-  orderStatus?: string
-  twoDetection?: string
-}
-
-/** Shown on an engineer card for "JCZ" or "RJC" once the second inspection is complete. */
-export const SECOND_INSPECTION_DONE = '检测中（二次检测完成）'
-
-/** Status texts of an engineer card in its full form (home, tabs "全部订单" and "已完成"), in order. */
-export function engineerCardLabels(order: InspectionFields): string[] {
-  const row = codeRow.get(order.orderStatus ?? '')
-  if (!row?.engineerCard) return []
-  const done = order.twoDetection === 'RJCWC'
-  if (row.code === 'JCZ' && done) return [SECOND_INSPECTION_DONE]
-  if (row.code === 'RJC' && done) return [SECOND_INSPECTION_DONE, row.engineerCard]
-  return [row.engineerCard]
-}
-
-export function inspectorCardLabel(orderStatus: unknown): string {
-  return (typeof orderStatus === 'string' && codeRow.get(orderStatus)?.inspectorCard) || ''
-}
-
-export function engineerDetailLabel(orderStatus: unknown): string {
-  return (typeof orderStatus === 'string' && codeRow.get(orderStatus)?.engineerDetail) || ''
-}
-
-/** The engineer list's narrower tabs, titled exactly so (trailing blanks included). */
-export type EngineerNarrowTab = '待检测 ' | '检测中 ' | '待报价 ' | '待客户确认 ' | '待维修 ' | '维修中'
-
-const FINISHED_ON_QUOTE_TAB: readonly string[] = ['YWC', 'DPJ', 'DSH', 'WXWC']
-const FINISHED_ON_LATER_TABS: readonly string[] = ['YWC', 'DPJ', 'DSH']
-const LATER_TAB_LABELS: Readonly<Record<string, string>> = {
-  DJC: '待检测',
-  JCZ: '检测中',
-  DQR: '待确认费用',
-  DWX: '待维修',
-  WXZ: '维修中',
-  DDQX: '用户取消订单',
-}
-
-/** Status texts of a card on one of the engineer list's narrower tabs, in order. */
-export function engineerTabLabels(tab: EngineerNarrowTab, order: InspectionFields): string[] {
-  const status = order.orderStatus ?? ''
-  const labels: string[] = []
-  switch (tab) {
-    case '待检测 ':
-      return ['待检测']
-    case '检测中 ':
-      if (status === 'JCZ' && order.twoDetection !== 'RJCWC') labels.push('检测中')
-      if (status === 'RJC') labels.push('二次检测中')
-      if (order.twoDetection === 'RJCWC') labels.push('检测完成')
-      if (order.twoDetection === 'JCWWT') labels.push('检测无问题')
-      return labels
-    case '待报价 ':
-      if ((status === 'JCZ' || status === 'RJC') && order.twoDetection === 'RJCWC') labels.push(SECOND_INSPECTION_DONE)
-      if (status === 'DQR') labels.push('待确认费用')
-      if (status === 'DCWBJ') labels.push('待报价')
-      if (status === 'DDQX') labels.push('用户取消订单')
-      if (FINISHED_ON_QUOTE_TAB.includes(status)) labels.push('已完成')
-      return labels
-    default:
-      if (LATER_TAB_LABELS[status]) return [LATER_TAB_LABELS[status]]
-      return FINISHED_ON_LATER_TABS.includes(status) ? ['已完成'] : []
-  }
-}
-
-export type InspectorTab = '待检测' | '检测中' | '二次检测' | '完成检测'
-
-/** Status text of a card on the inspector's tabs. */
-export function inspectorTabLabel(tab: InspectorTab, orderStatus: unknown): string {
-  const label = inspectorCardLabel(orderStatus)
-  if (tab === '待检测') return label === '待检测' ? label : ''
-  if (tab === '检测中') return label === '检测中' || label === '二次检测中' ? label : ''
-  return label
-}
-
-/** Progress steps of the engineer's detail; "待收费" is the step of "DQR". */
-export const ENGINEER_STEPS: readonly string[] = ['待检测', '检测中', '待报价', '待收费', '待维修', '维修中', '已完成']
-export const INSPECTOR_STEPS: readonly string[] = ['待检测', '检测中', '完成检测']
+// Field-engineer side: its texts, buttons and steps are the engineer channel's own rule
+// (pages/aisleThree/maintain/shared/statusRules.ts). Two labels of its other pages:
 
 /** How the engineer statistics label codes; the only pairing of a word with a code the app shows. */
 export const STATISTICS_LABELS: Readonly<Partial<Record<StatusCode, string>>> = { DPJ: '待评价', YWC: '已完成' }

@@ -34,7 +34,8 @@ export interface DeviceImpl {
   setClipboard(text: string): Promise<Outcome>
   makePhoneCall(phone: string): Promise<Outcome>
   previewImage(urls: string[], current?: number): Promise<Outcome>
-  saveImageToAlbum(path: string): Promise<Outcome>
+  /** Save a downloaded picture under `name` (cleaned first; "image" when none is left). */
+  saveImageToAlbum(path: string, name?: string): Promise<Outcome>
   /** Keep a downloaded temporary file as a file of the app's own under `name` (cleaned first). */
   saveFile(tempFilePath: string, name: string): Promise<Result<{ savedFilePath: string }>>
   openDocument(path: string): Promise<Outcome>
@@ -79,7 +80,7 @@ export const device = {
   setClipboard: (t: string) => need().setClipboard(t),
   makePhoneCall: (p: string) => need().makePhoneCall(p),
   previewImage: (urls: string[], current?: number) => need().previewImage(urls, current),
-  saveImageToAlbum: (p: string) => need().saveImageToAlbum(p),
+  saveImageToAlbum: (p: string, name?: string) => need().saveImageToAlbum(p, name),
   saveFile: (tempFilePath: string, name: string) => need().saveFile(tempFilePath, name),
   openDocument: (p: string) => need().openDocument(p),
   shareLink: (o: Parameters<DeviceImpl['shareLink']>[0]) => need().shareLink(o),

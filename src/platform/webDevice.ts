@@ -78,10 +78,11 @@ export function webDevice(): DeviceImpl {
       showImagePreview({ images: urls, startPosition: current })
       return { ok: true }
     },
-    async saveImageToAlbum(path) {
+    async saveImageToAlbum(path, name = '') {
+      // A browser has no album: the picture is downloaded under its own name.
       const a = document.createElement('a')
       a.href = path
-      a.download = 'image'
+      a.download = safeFileName(name, 'image')
       a.click()
       handOverTempFile(path)
       return { ok: true }

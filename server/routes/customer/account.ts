@@ -2,42 +2,10 @@
 // phone are the user's own, so the launcher and the customer centre always show the same.
 import type { FastifyInstance } from 'fastify'
 import { sql } from '../../db.ts'
-import { Code, LOST_SIGN_IN_MESSAGE, ServiceError, fail, ok, recordOf, textOf } from '../../envelope.ts'
-import { checkShownName, lengthOf } from '../../limits.ts'
-import { AVATAR_REFUSED, isPictureAddress } from '../../uploads.ts'
+import { accountChangeOf } from '../../accountFields.ts'
+import { Code, LOST_SIGN_IN_MESSAGE, fail, ok, recordOf, textOf } from '../../envelope.ts'
 import { nowText } from '../../time.ts'
 import { findUserById, updateUser } from '../../users.ts'
-import { EMAIL_PATTERN, NICKNAME_MAX } from '../../../src/types/customerContent.ts'
-
-const FIELDS = ['avatar', 'nickName', 'sex', 'email'] as const
-type Field = (typeof FIELDS)[number]
-
-/** A change's value, or the refusal the editor's own checks would have given. */
-function checked(field: Field, value: string): string {
-  const refuse = (message: string) => {
-    throw new ServiceError(Code.FAILED, message)
-  }
-  switch (field) {
-    case 'nickName': {
-      const nick = value.trim()
-      if (!nick) refuse('昵称不得为空')
-      if (lengthOf(nick) > NICKNAME_MAX) refuse(`昵称不能超过${NICKNAME_MAX}个字`)
-      return checkShownName('昵称', nick)
-    }
-    case 'sex':
-      if (value !== '男' && value !== '女') refuse('请选择性别')
-      return value
-    case 'email': {
-      const email = value.trim()
-      if (!email) refuse('邮箱不得为空')
-      if (!EMAIL_PATTERN.test(email)) refuse('邮箱格式有误')
-      return email
-    }
-    case 'avatar':
-      if (!value.trim()) refuse('请上传头像')
-      return value.trim()
-  }
-}
 
 export default async function customerAccountRoutes(app: FastifyInstance) {
   const { db, tx, requireUser, uploads } = app.ctx
@@ -68,18 +36,10 @@ export default async function customerAccountRoutes(app: FastifyInstance) {
     const userId = requireUser(request)
     const body = recordOf(request.body)
     if (textOf(body.type) !== 'edit') return fail(Code.FAILED, '不支持的操作')
-    const given = FIELDS.filter((field) => body[field] !== undefined)
-    if (given.length !== 1) return fail(Code.FAILED, '每次只能修改一项')
-    const field = given[0]
-    const text = textOf(body[field])
-    if (text === undefined) return fail(Code.FAILED, '参数格式错误')
-    const value = checked(field, text)
-    // Our own upload addresses are kept as paths, so they follow the origin that serves them.
-    const avatar = field === 'avatar' ? uploads.toStored(value) : ''
-    if (field === 'avatar' && !isPictureAddress(avatar)) return fail(Code.FAILED, AVATAR_REFUSED)
+    const { field, value } = accountChangeOf(body, uploads)
     tx(() => {
       if (field === 'avatar') {
-        updateUser(db, userId, { avatar })
+        updateUser(db, userId, { avatar: value })
         return
       }
       const column = { nickName: 'nick_name', sex: 'sex', email: 'email' }[field]

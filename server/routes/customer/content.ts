@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { sql } from '../../db.ts'
-import { Code, fail, listOf, ok, page, recordOf, textOf } from '../../envelope.ts'
-import { lengthOf } from '../../limits.ts'
-import { nowText } from '../../time.ts'
+import { listOf, ok, page, recordOf } from '../../envelope.ts'
+import { saveFeedback } from '../../feedback.ts'
 
 export default async function customerRoutes(app: FastifyInstance) {
   const { db, tx, requireUser } = app.ctx
@@ -31,23 +30,7 @@ export default async function customerRoutes(app: FastifyInstance) {
 
   app.post('/customer/opinion/addx', async (request) => {
     const userId = requireUser(request)
-    const body = recordOf(request.body)
-    const type = textOf(body.type) ?? 'add'
-    if (type !== 'add') return fail(Code.FAILED, '不支持的操作')
-    const content = textOf(body.content)?.trim() ?? ''
-    if (!content) return fail(Code.FAILED, '反馈内容不能为空')
-    // Counted by characters, as the form's field counts and cuts them.
-    if (lengthOf(content) > 300) return fail(Code.FAILED, '反馈内容不能超过300字')
-    tx(() =>
-      sql(db, 'insert into feedback (user_id, name, mobile, content, title, created_at) values (?, ?, ?, ?, ?, ?)').run(
-        userId,
-        textOf(body.name)?.trim() ?? '',
-        textOf(body.mobile)?.trim() ?? '',
-        content,
-        textOf(body.title)?.trim() ?? '',
-        nowText(),
-      ),
-    )
+    tx(() => saveFeedback(db, userId, request.body))
     return ok(1)
   })
 }

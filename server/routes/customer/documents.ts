@@ -1,29 +1,14 @@
 // The customer's document library: categories of the two document sets, document lists (with and
 // without the closing "/", as the pages call them), the download count, and the files themselves.
 // The lists are the maker's public documents; only the download count needs a sign-in.
-import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { sql } from '../../db.ts'
 import { Code, fail, ok, page, recordOf, textOf } from '../../envelope.ts'
-import { idOf, listRows, readPage } from '../../listParams.ts'
-import { SAFE_TYPES } from '../../uploads.ts'
+import { containing, idOf, listRows, readPage } from '../../listParams.ts'
+import { MATERIAL_FILES_DIR, sendSeedFile } from '../../seedFiles.ts'
 import { MATERIAL_SETS } from '../../migrations/201_customer_documents.ts'
 
-/** Where the seeded document files are kept. */
-export const MATERIAL_FILES_DIR = fileURLToPath(new URL('../../seed-files/materials/', import.meta.url))
-
 export const MATERIAL_FILE_PATH = '/customer/material/file/'
-
-/** Types a browser may show in place; everything else is served as an attachment. */
-const INLINE_TYPES = new Set(['pdf', 'png', 'jpg', 'jpeg', 'gif'])
-
-/** A search text as a LIKE pattern that matches it anywhere, its own % and _ taken literally. */
-function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
 
 interface Filter {
   where: string[]
@@ -127,23 +112,9 @@ export default async function customerDocumentRoutes(app: FastifyInstance) {
   // Public, as the files are fetched by plain downloads and the viewer, which send no token.
   app.get<{ Params: { name: string } }>(`${MATERIAL_FILE_PATH}:name`, open, async (request, reply) => {
     const { name } = request.params
-    const missing = () => reply.code(404).send(fail(Code.NOT_FOUND, '文件不存在'))
     const seedFile = name
       ? (sql(db, "select seed_file from materials where file_name = ? and file_name <> ''").pluck().get(name) as string | undefined)
       : undefined
-    // Only a bare name inside the files folder, whatever the record holds.
-    if (!seedFile || path.basename(seedFile) !== seedFile) return missing()
-    const file = path.join(MATERIAL_FILES_DIR, seedFile)
-    const info = await stat(file).catch(() => null)
-    if (!info?.isFile()) return missing()
-    const ext = path.extname(name).slice(1).toLowerCase()
-    const type = Object.hasOwn(SAFE_TYPES, ext) ? SAFE_TYPES[ext] : 'application/octet-stream'
-    reply
-      .header('content-type', type)
-      .header('content-length', info.size)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=86400')
-      .header('content-disposition', `${INLINE_TYPES.has(ext) ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(name)}`)
-    return reply.send(createReadStream(file))
+    return sendSeedFile(reply, MATERIAL_FILES_DIR, seedFile, name)
   })
 }

@@ -147,6 +147,37 @@ describe('one order', () => {
   })
 })
 
+describe('a reviewed order read by another customer', () => {
+  it('answers its public part only: status, category and the review with its pictures; no history', async () => {
+    const id = orderIn('YWC')
+    const pictures = '[{"urls":"https://cdn.example.com/review-1.jpg"}]'
+    const setPictures = (url: string | null) => db().prepare('update order_evaluations set url = ? where order_id = ?').run(url, id)
+    setPictures(pictures)
+    const answer = (await getAs(c.app, `/customer/order/info/${id}`, c.other)).json()
+    setPictures(null)
+    expect(answer.statusCode).toBe(8201)
+    expect(answer.data.orderInfo).toEqual({ orderId: id, orderStatus: '已评价', categoryIds: '驱动器报警' })
+    expect(Object.keys(answer.data)).toEqual(['orderInfo', 'orderEvaluate'])
+    expect(answer.data.orderEvaluate).toMatchObject({ orderId: id, valueAttitude: 5, tags: 'ZEAL', url: pictures })
+    // Nothing of the owner: not the sender, the receiver, the tracking or the repair record.
+    const text = JSON.stringify(answer)
+    for (const secret of ['王建国', '13912345678', '文一西路', 'SF6677889900', 'payFee', 'orderDescription']) expect(text).not.toContain(secret)
+    expect((await getAs(c.app, `/customer/order/lookHistory/${id}`, c.other)).json()).toMatchObject({ statusCode: 8201, data: [] })
+    // The owner still reads it whole.
+    const own = (await getAs(c.app, `/customer/order/info/${id}`, c.demo)).json().data
+    expect(own.accountAddress).toMatchObject({ consignee: '王建国' })
+    expect((await getAs(c.app, `/customer/order/lookHistory/${id}`, c.demo)).json().data.length).toBeGreaterThan(0)
+  })
+
+  it('is read by signed-in readers only, and stays theirs to delete or trace', async () => {
+    const id = orderIn('YWC')
+    expect((await c.app.inject({ method: 'GET', url: `/customer/order/info/${id}` })).json()).toMatchObject({ statusCode: 6001 })
+    expect((await postForm(c.app, `/customer/order/del/${id}`, c.other, {})).json()).toMatchObject({ statusCode: 8404 })
+    const traced = await postForm(c.app, '/customer/kdniao/getInfo', c.other, { orderNo: id, codeType: 'SF', trackingNum: 'SF6677889900' })
+    expect(traced.json()).toMatchObject({ statusCode: 8404 })
+  })
+})
+
 describe('the history of an order', () => {
   it('reads in customer words: the time each word was first taken, as the engineers move the order on', async () => {
     const created = await postForm(c.app, '/customer/order/addx', c.demo, MAIL_IN_REPAIR)

@@ -3,30 +3,38 @@
  * server/orderStatus.ts), one order with its sending address and evaluation, its history,
  * deletion before anyone has started on it, the trace of its parcels, and the public content of
  * the customer home: the service advantages (and the launcher's banners) and the reviews.
+ *
+ * A review is public, so the order it reviews is too, in part: any signed-in reader who opens a
+ * review card gets the order's status, its category and the review with its pictures, never the
+ * owner's name, phone or addresses. Only the owner reads the whole order.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { sql } from '../../db.ts'
 import { Code, ServiceError, ok, page, recordOf, textOf } from '../../envelope.ts'
 import { listRows, readPage } from '../../listParams.ts'
 import { DELETABLE_STATUSES, customerStatusOf, customerWordOf, statusesFiledUnder, type CustomerView } from '../../orderStatus.ts'
-import { ORDER_COLUMNS, orderOut, ownOrder, picturesOut, senderOf, type OrderRow } from '../../workOrders.ts'
+import {
+  EVALUATION_COLUMNS,
+  EVALUATOR_COLUMNS,
+  EVALUATOR_JOINS,
+  ORDER_COLUMNS,
+  evaluationOut,
+  orderIdOf,
+  orderOut,
+  ownOrder,
+  parcelTraces,
+  senderOf,
+  type EvaluationRow,
+  type OrderRow,
+} from '../../workOrders.ts'
 import { EVALUATION_TAGS } from '../../../src/types/workOrder.ts'
 
-interface EvaluationRow {
-  evaluateId: number
+/** What anyone signed in may read of a reviewed order besides its review. */
+interface PublicOrder {
   orderId: number
-  valueAttitude: number
-  valueTimeliness: number
-  valueQuality: number
-  remark: string
-  tags: string
-  url: string | null
-  createTime: string
+  orderStatus: string
+  categoryIds: string | null
 }
-
-const EVALUATION_COLUMNS = `e.evaluate_id as evaluateId, e.order_id as orderId, e.value_attitude as valueAttitude,
-  e.value_timeliness as valueTimeliness, e.value_quality as valueQuality, e.remark, e.tags, e.url,
-  e.create_time as createTime`
 
 export default async function customerOrderReadRoutes(app: FastifyInstance) {
   const { db, tx, requireUser, uploads } = app.ctx
@@ -35,10 +43,6 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
   /** An order as the customer reads it in `view`: its status as a code or a word (orderStatus.ts). */
   function customerOrderOut(request: FastifyRequest, row: OrderRow, view: CustomerView) {
     return { ...orderOut(request, uploads, row), orderStatus: customerStatusOf(row.orderStatus ?? '', view) }
-  }
-
-  function evaluationOut(request: FastifyRequest, row: EvaluationRow) {
-    return { ...row, url: picturesOut(request, uploads, row.url) ?? '' }
   }
 
   app.get('/customer/order/list', async (request) => {
@@ -64,22 +68,50 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
     )
   })
 
+  const evaluationOf = (orderId: number) =>
+    sql(db, `select ${EVALUATION_COLUMNS} from order_evaluations e where e.order_id = ?`).get(orderId) as EvaluationRow | undefined
+
+  /**
+   * The reader's own order, or, for another customer's order that carries a review, its public
+   * part; any other order is missing (8404), as `ownOrder` answers.
+   */
+  function readableOrder(userId: number, id: unknown): { own: OrderRow } | { reviewed: PublicOrder; evaluation: EvaluationRow } {
+    try {
+      return { own: ownOrder(db, userId, id) }
+    } catch (refusal) {
+      const orderId = orderIdOf(id)
+      const evaluation = orderId === null ? undefined : evaluationOf(orderId)
+      const reviewed =
+        evaluation &&
+        (sql(db, 'select order_id as orderId, order_status as orderStatus, category_ids as categoryIds from work_orders where order_id = ?').get(
+          evaluation.orderId,
+        ) as PublicOrder | undefined)
+      if (!evaluation || !reviewed) throw refusal
+      return { reviewed, evaluation }
+    }
+  }
+
   app.get<{ Params: { id: string } }>('/customer/order/info/:id', async (request) => {
-    const order = ownOrder(db, requireUser(request), request.params.id)
-    const evaluation = sql(db, `select ${EVALUATION_COLUMNS} from order_evaluations e where e.order_id = ?`).get(order.orderId) as
-      | EvaluationRow
-      | undefined
+    const read = readableOrder(requireUser(request), request.params.id)
+    if ('reviewed' in read) {
+      const orderInfo = { ...read.reviewed, orderStatus: customerStatusOf(read.reviewed.orderStatus, 'detail') }
+      return ok({ orderInfo, orderEvaluate: evaluationOut(request, uploads, read.evaluation) })
+    }
+    const order = read.own
+    const evaluation = evaluationOf(order.orderId)
     return ok({
       orderInfo: customerOrderOut(request, order, 'detail'),
       accountAddress: senderOf(db, order.orderId),
-      ...(evaluation ? { orderEvaluate: evaluationOut(request, evaluation) } : {}),
+      ...(evaluation ? { orderEvaluate: evaluationOut(request, uploads, evaluation) } : {}),
     })
   })
 
   // The customer's history reads in words: a run of codes under one word is the time the order
-  // took that word.
+  // took that word. The history is the owner's; a reader of the public part gets none.
   app.get<{ Params: { id: string } }>('/customer/order/lookHistory/:id', async (request) => {
-    const order = ownOrder(db, requireUser(request), request.params.id)
+    const read = readableOrder(requireUser(request), request.params.id)
+    if ('reviewed' in read) return ok([])
+    const order = read.own
     const entries = sql(db, 'select status, create_time as createTime from order_history where order_id = ? order by history_id').all(
       order.orderId,
     ) as Array<{ status: string; createTime: string }>
@@ -108,17 +140,7 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
     const order = ownOrder(db, userId, body.orderNo)
     const codeType = textOf(body.codeType) ?? ''
     const trackingNum = textOf(body.trackingNum) ?? ''
-    const ofOrder =
-      trackingNum !== '' &&
-      ((codeType === order.logisticsCode && trackingNum === order.trackingNum) ||
-        (codeType === order.backLogisticsCode && trackingNum === order.backTrackingNum))
-    const traces = ofOrder
-      ? sql(db, 'select time, station from shipment_traces where logistics_code = ? and tracking_num = ? order by time, trace_id').all(
-          codeType,
-          trackingNum,
-        )
-      : []
-    return ok({ orderNo: String(order.orderId), codeType, trackingNum, traces })
+    return ok({ orderNo: String(order.orderId), codeType, trackingNum, traces: parcelTraces(db, order, codeType, trackingNum) })
   })
 
   // adType "banner" gives the launcher's banners, no adType the customer home's advantages.
@@ -146,12 +168,8 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
     const { rows, total } = listRows<EvaluationRow & { orderStatus: string; avatar: string }>(
       db,
       {
-        select: `${EVALUATION_COLUMNS}, o.order_status as orderStatus, o.order_type as orderType, u.avatar,
-          coalesce(a.nick_name, '') as nickName, u.user_name as userName`,
-        from: `order_evaluations e
-          join work_orders o on o.order_id = e.order_id
-          join users u on u.user_id = e.user_id
-          left join customer_accounts a on a.user_id = e.user_id`,
+        select: `${EVALUATION_COLUMNS}, o.order_status as orderStatus, o.order_type as orderType, ${EVALUATOR_COLUMNS}`,
+        from: `order_evaluations e join work_orders o on o.order_id = e.order_id ${EVALUATOR_JOINS}`,
         where: tags ? ['e.tags = ?'] : [],
         args: tags ? [tags] : [],
         order: 'e.create_time desc, e.evaluate_id desc',
@@ -159,11 +177,7 @@ export default async function customerOrderReadRoutes(app: FastifyInstance) {
       window,
     )
     return page(
-      rows.map((row) => ({
-        ...evaluationOut(request, row),
-        orderStatus: customerStatusOf(row.orderStatus, 'list'),
-        avatar: row.avatar ? uploads.addressOf(request, row.avatar) : '',
-      })),
+      rows.map((row) => ({ ...evaluationOut(request, uploads, row), orderStatus: customerStatusOf(row.orderStatus, 'list') })),
       total,
     )
   })

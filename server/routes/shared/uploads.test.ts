@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../../app.ts'
 import { issueToken } from '../../auth.ts'
-import { signIn } from '../../testing.ts'
+import { multipart, signIn, type MultipartPart } from '../../testing.ts'
 import { userForPhone } from '../../users.ts'
 
 let tmp: string
@@ -38,23 +38,7 @@ function recordOf(address: string) {
   return row && { ...row, type: (JSON.parse(row.fields) as Record<string, string>).type }
 }
 
-type Part = { name: string; value: string } | { name: string; filename: string; type: string; content: Buffer }
-
-function multipart(parts: Part[]) {
-  const boundary = '----taviro-test-boundary'
-  const chunks: Buffer[] = []
-  for (const part of parts) {
-    const head =
-      'filename' in part
-        ? `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n`
-        : `Content-Disposition: form-data; name="${part.name}"\r\n`
-    chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n`))
-    chunks.push('filename' in part ? part.content : Buffer.from(part.value))
-    chunks.push(Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
-}
+type Part = MultipartPart
 
 function upload(url: string, parts: Part[], auth = token) {
   const { payload, contentType } = multipart(parts)

@@ -88,3 +88,5 @@ export function useDocumentLibrary<T extends LibraryDocument>(opts: DocumentLibr
 
   return { value, value1, options1, documents, dataMsg: documents.list, getfenglei, getData, search, lookDet }
 }
+
+export type DocumentLibrary<T extends LibraryDocument> = ReturnType<typeof useDocumentLibrary<T>>

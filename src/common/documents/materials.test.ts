@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CUSTOMER_DOC_ICONS, STATIC_DOC_ICONS, docIconOf, docIconSrc, downloadKindOf, downloadName, extensionOf, fileNameOf, nameBeforeDot } from './materials'
+import { CUSTOMER_DOC_ICONS, STATIC_DOC_ICONS, docIconOf, docIconSrc, downloadKindOf, downloadName, extensionOf, fileNameOf, isOfficeDocument, nameBeforeDot } from './materials'
 
 // The rules every channel's library shares; the pages' tests check what each one draws.
 describe('a document by its name', () => {
@@ -29,6 +29,21 @@ describe('a document by its name', () => {
   })
 })
 
+describe('a document the PDF viewer cannot show', () => {
+  it.each([
+    ['http://h/m/接线.docx', true],
+    ['http://h/m/接线.DOC', true],
+    ['http://h/m/参数.xls?v=2', true],
+    ['http://h/m/参数.XLSX#sheet', true],
+    ['http://h/m/手册.pdf', false],
+    ['http://h/m/x.docx/readme', false],
+    ['http://h/m/docx', false],
+    ['', false],
+  ])('%s: downloaded instead %s', (address, office) => {
+    expect(isOfficeDocument(address)).toBe(office)
+  })
+})
+
 describe('"下载" of a document address', () => {
   it.each([
     ['http://h/m/a.v2.pdf', 'pdf', 'document'],
@@ -53,6 +68,8 @@ describe('"下载" of a document address', () => {
     ['手册.v2', 'http://h/m/x.PDF', '手册.v2.PDF'],
     ['', 'http://h/m/%E6%89%8B%E5%86%8C.doc', '手册.doc'],
     ['  ', 'http://h/m/bad%E0.zip', 'bad%E0.zip'],
+    ['参数', 'http://h/m/x.XLS?v=3#top', '参数.XLS'],
+    ['', 'http://h/m/%E5%8F%82%E6%95%B0.xlsx?v=3', '参数.xlsx'],
   ])('"%s" from %s is saved as "%s" (before the platform cleans it)', (docName, address, name) => {
     expect(downloadName(docName, address)).toBe(name)
   })

@@ -56,6 +56,16 @@ export function extensionOf(address: string): string {
   return dot < 0 ? '' : address.slice(dot + 1)
 }
 
+const OFFICE_KINDS = new Set(['doc', 'docx', 'xls', 'xlsx'])
+
+/**
+ * Whether an address names a Word or Excel file, by the extension of its file name in any case:
+ * the PDF viewer cannot show one, so it is downloaded instead.
+ */
+export function isOfficeDocument(address: string): boolean {
+  return OFFICE_KINDS.has(extensionOf(fileNameOf(address)).toLowerCase())
+}
+
 export type DownloadKind = 'picture' | 'document'
 
 const PICTURES = new Set(['jpg', 'png', 'gif'])
@@ -90,7 +100,8 @@ export function fileNameOf(address: string): string {
  * cleans it before anything is saved.
  */
 export function downloadName(docName: string, address: string): string {
-  const ext = extensionOf(address)
+  // The extension of the file the address names: its query and fragment are no part of it.
+  const ext = extensionOf(fileNameOf(address))
   const base = docName.trim() || fileNameOf(address)
   if (!ext || base.toLowerCase().endsWith(`.${ext.toLowerCase()}`)) return base
   return `${base}.${ext}`

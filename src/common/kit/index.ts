@@ -25,10 +25,11 @@ export * from './routes'
 export { statusBarHeight } from './statusBar'
 export { later, pendingSteps, cancelAllSteps, usePageLater, useDelayedBack, relaunchLater, replaceLater } from './delay'
 export { JSON_HEADER } from './json'
-export { useInFlight, skipped } from './inFlight'
+export { useInFlight, useRowTransfers, skipped, type ProgressReport } from './inFlight'
 export { latestAnswer, superseded, type Latest, type Superseded } from './latest'
 export { useLoginPrompt, LOGIN_PROMPT_TEXT, LOGIN_PROMPT_BUTTON, type LoginPromptOptions } from './useLoginPrompt'
 export { usePageInterval, type PageInterval } from './usePageInterval'
+export { useAvatarChange, type AvatarChangeOptions } from './useAvatarChange'
 export {
   useAccountRecord,
   saveAccount,

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { findPage } from '@/pages'
 import { storage, useMemoryStorage } from '@/platform/storage'
 import * as routes from './routes'
 import * as storageKeys from './storageKeys'
 import { readToken, saveToken } from './session'
+import { useRowTransfers, type ProgressReport } from './inFlight'
 import { readUploadAnswer } from './uploadFile'
 
 describe('route constants', () => {
@@ -38,6 +39,41 @@ describe('session token', () => {
     useMemoryStorage({ orvenSToken: 'old' })
     expect(saveToken(token)).toBe(false)
     expect(storage.get('orvenSToken')).toBe('old')
+  })
+})
+
+describe('row transfers', () => {
+  it("runs one transfer per row, each showing its own progress, and never holds one row's up for another's", async () => {
+    const { progress, run } = useRowTransfers<string>()
+    const held: Record<string, { report: ProgressReport; finish: () => void }> = {}
+    const start = (key: string) =>
+      run(key, (report) => new Promise<void>((finish) => (held[key] = { report, finish })))
+    const a = start('a')
+    const b = start('b')
+    const again = vi.fn(async () => {})
+    await run('a', again)
+    expect(again).not.toHaveBeenCalled()
+    held.a.report({ progress: 40 })
+    held.b.report({ progress: 75 })
+    expect([...progress]).toEqual([['a', 40], ['b', 75]])
+    held.b.finish()
+    await b
+    expect([...progress]).toEqual([['a', 40]])
+    held.a.finish()
+    await a
+    expect(progress.size).toBe(0)
+    // A report after its transfer has ended shows nothing.
+    held.a.report({ progress: 100 })
+    expect(progress.size).toBe(0)
+  })
+
+  it('takes the row again when its transfer failed', async () => {
+    const { progress, run } = useRowTransfers<number>()
+    await expect(run(1, async () => Promise.reject(new Error('network')))).rejects.toThrow('network')
+    expect(progress.has(1)).toBe(false)
+    const work = vi.fn(async () => {})
+    await run(1, work)
+    expect(work).toHaveBeenCalledOnce()
   })
 })
 

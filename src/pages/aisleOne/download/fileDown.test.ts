@@ -175,6 +175,22 @@ describe('document download', () => {
     expect(called(h, 'openDocument')).toHaveLength(1)
     expect(downloadButton(h, PDF.fileName).textContent?.trim()).toBe('下载')
   })
+
+  it("a row whose file is on its way holds up no other row's download", async () => {
+    const held = heldAnswer(() => new HttpResponse('file bytes', { status: 200 }))
+    const OTHER = { fileName: '接线图.pdf', path: `${FILES}/wiring.pdf` }
+    const h = await open([PDF, OTHER], { handlers: [http.get(PDF.path, () => held.respond())] })
+    downloadButton(h, PDF.fileName).click()
+    await h.flush()
+    downloadButton(h, OTHER.fileName).click()
+    await h.flush()
+    expect(called(h, 'openDocument')).toHaveLength(1)
+    expect([downloadButton(h, PDF.fileName).textContent?.trim(), downloadButton(h, OTHER.fileName).textContent?.trim()]).toEqual(['0%', '下载'])
+    held.release()
+    await h.flush()
+    expect(h.transfers.downloads.map((d) => d.url)).toEqual([PDF.path, OTHER.path])
+    expect(called(h, 'openDocument')).toHaveLength(2)
+  })
 })
 
 describe('picture saving', () => {
@@ -192,7 +208,7 @@ describe('picture saving', () => {
   it('on "保存到相册": the notice "保存中...", the download, the album, then "保存成功！" with the success sign', async () => {
     const h = await choose({}, 0)
     expect(h.transfers.downloads.map((d) => d.url)).toEqual([PICTURE.path])
-    expect(called(h, 'saveImageToAlbum')).toEqual([[expect.stringMatching(/^blob:/)]])
+    expect(called(h, 'saveImageToAlbum')).toEqual([[expect.stringMatching(/^blob:/), 'wiring.png']])
     expect(h.ui.loadings()).toEqual([{ kind: 'loading', text: '保存中...', closed: true }])
     expect(h.ui.log.filter((r) => r.kind === 'toast')).toEqual([{ kind: 'toast', text: '保存成功！', opts: { icon: 'success' } }])
   })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { envelope, mountApp, until, type Harness } from '../../../../test/harness'
+import { envelope, mountApp, server, until, type Harness } from '../../../../test/harness'
 import { preloadPages } from '../../../../test/fixtures/preload'
 import { heldAnswer } from '../../../../test/fixtures/heldAnswer'
 import { pageOf } from '../../../../test/fixtures/pagedAnswer'
@@ -178,14 +178,26 @@ describe('downloads by file type', () => {
     expect(deviceCalls(h)).toEqual(['saveFile'])
   })
 
-  it('one download at a time: taps meanwhile are ignored', async () => {
+  it('one download at a time per row, showing its progress there; the other rows go on downloading', async () => {
     const slow = heldAnswer(() => new HttpResponse('%PDF-1.4', { headers: { 'content-type': 'application/pdf' } }))
-    const h = await openFiles({ fileAnswer: () => slow.respond() as unknown as Response })
-    for (let i = 0; i < 3; i++) await h.tap('下载')
+    const h = await openFiles({
+      rows: [item(1, '驱动器手册.pdf', 'slow.pdf'), item(2, '接线说明.pdf', 'quick.pdf')],
+      fileAnswer: () => new HttpResponse('%PDF-1.4', { headers: { 'content-type': 'application/pdf' } }),
+    })
+    server.use(http.get(`${HOST}/m/slow.pdf`, () => slow.respond()))
+    const buttons = () => Array.from(h.page().querySelectorAll<HTMLElement>('.files-download'))
+    for (let i = 0; i < 3; i++) await h.tap(buttons()[0].textContent!.trim(), buttons()[0].parentElement!)
+    expect(buttons().map((b) => [b.textContent!.trim(), b.getAttribute('aria-busy')])).toEqual([['0%', 'true'], ['下载', null]])
+    await h.tap('下载', buttons()[1].parentElement!)
+    // The second row's file has come in and opened while the first is still on its way.
+    expect(h.transfers.downloads.map((d) => d.url)).toEqual([`${HOST}/m/slow.pdf`, `${HOST}/m/quick.pdf`])
+    expect(deviceCalls(h)).toEqual(['saveFile', 'openDocument'])
+    expect(buttons().map((b) => b.textContent!.trim())).toEqual(['0%', '下载'])
     slow.release()
     await h.flush()
-    expect(await h.requests(COUNT)).toHaveLength(1)
-    expect(deviceCalls(h)).toEqual(['saveFile', 'openDocument'])
+    expect((await h.requests(COUNT)).map((r) => r.fields.materialId)).toEqual(['1', '2'])
+    expect(deviceCalls(h)).toEqual(['saveFile', 'openDocument', 'saveFile', 'openDocument'])
+    expect(buttons().map((b) => b.textContent!.trim())).toEqual(['下载', '下载'])
   })
 
   it('in a browser the document is handed over as a download under a clean name, typed by that name', async () => {
@@ -207,6 +219,26 @@ describe('downloads by file type', () => {
 })
 
 describe('saving a picture', () => {
+  it.each([
+    ['wiring.png', 'wiring.png'],
+    ['scans/%E6%8E%A5%E7%BA%BF%E5%9B%BE.jpg', '接线图.jpg'],
+    ['a/..%2F..%2Fetc.gif', 'etc.gif'],
+  ])('in a browser a picture at …/m/%s is saved as %s, the name its address ends in', async (file, saved) => {
+    const browser = browserDevice()
+    const names: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download)
+    })
+    const h = await openFiles({
+      rows: [item(5, '接线图', file)],
+      fileAnswer: () => new HttpResponse('png', { headers: { 'content-type': 'image/png' } }),
+      device: { saveImageToAlbum: browser.saveImageToAlbum },
+    })
+    await h.tap('下载')
+    h.ui.chooseAction(0)
+    await vi.waitFor(() => expect(names).toEqual([saved]))
+  })
+
   it('asks "保存到相册", shows "保存中..." and on a saved picture "保存成功！" with the success mark', async () => {
     const h = await openFiles({ rows: [item(5, '接线图.png', 'wiring.png')], fileAnswer: () => new HttpResponse('png', { headers: { 'content-type': 'image/png' } }) })
     await h.tap('下载')

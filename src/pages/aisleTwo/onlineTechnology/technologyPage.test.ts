@@ -242,6 +242,27 @@ describe('question thread', () => {
     expect(h.field(MESSAGE).value).toBe('')
   })
 
+  it('opens at the newest message and moves down to each new one; a reload with nothing new leaves it', async () => {
+    const scrolled: Array<[string, unknown]> = []
+    vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element, arg?: boolean | ScrollIntoViewOptions) {
+      scrolled.push([this.className, arg])
+    })
+    const many = Array.from({ length: 30 }, (_, n) => ({ content: `第${n}条`, questionId: 1, replyUserType: n % 2 ? 'user' : 'maintain' }))
+    const { h } = await openThread({ 1: many })
+    expect(scrolled).toEqual([['thread-end', { block: 'end' }]])
+    // The end mark comes after the newest message.
+    expect(h.page().querySelector('.thread-list + .thread-end')).toBeTruthy()
+    await h.type(MESSAGE, '照片已发')
+    await h.tap('发送')
+    expect(sides(h).at(-1)).toEqual(['right', '照片已发'])
+    expect(scrolled).toHaveLength(2)
+    await h.router().open(`/${BOARD}`)
+    await h.router().back(1)
+    await h.flush()
+    expect(await h.requests(REPLIES)).toHaveLength(3)
+    expect(scrolled).toHaveLength(2)
+  })
+
   it('a refused reply keeps the text; a double tap sends one', async () => {
     const { h, service } = await openThread()
     service.replyAnswer = () => envelope(null, 8404, '问题不存在')

@@ -1,27 +1,14 @@
-// The signed-in engineer as the centre and clock-in pages read it: the type from the record the
-// sign-in stored, the profile from the maintenance service.
-import { storage } from '@/platform'
-import { ENGINEER_RECORD_KEY } from '@/common/kit/storageKeys'
-import type { CustomerAccount } from '@/types/customerContent'
+// The signed-in engineer's profile as the centre and clock-in pages ask it of the maintenance
+// service. The engineer type is not read here: it comes from the stored record (`engineerType`).
+import { useAccountRecord } from '@/common/kit'
+import type { EngineerRecord } from '@/types/engineer'
 
-/** The engineer's profile (`/maintenance/maintainer/info`): an account record and the engineer type. */
-export interface EngineerProfile extends CustomerAccount {
-  /** "common", or any other value for an inspector. */
-  maintainerType?: string
-}
+/** The engineer's profile (`/maintenance/maintainer/info`): the whole engineer record. */
+export type EngineerProfile = EngineerRecord
 
 export const PROFILE_PATH = '/maintenance/maintainer/info'
 
-/** `maintainerType` of the stored record ('' without one); only "common" is a common engineer. */
-export function storedEngineerType(): string {
-  let record: unknown = storage.get(ENGINEER_RECORD_KEY)
-  if (typeof record === 'string' && record !== '') {
-    try {
-      record = JSON.parse(record)
-    } catch {
-      return ''
-    }
-  }
-  const type = record && typeof record === 'object' ? (record as EngineerProfile).maintainerType : undefined
-  return typeof type === 'string' ? type : ''
+/** Call from a page's setup: `dataMsg` is the profile (empty until it comes), `load()` asks again; the latest answer wins. */
+export function useEngineerProfile() {
+  return useAccountRecord<EngineerProfile>({ infoPath: PROFILE_PATH })
 }

@@ -117,8 +117,11 @@ describe('engineer centre', () => {
     expect(h.page().querySelector('[data-nick]')!.textContent).toBe('李工')
   })
 
-  it('without a token asks nothing and prompts for the engineer sign-in', async () => {
-    const h = await openCentre({ orvenSToken: '', maintainer: { maintainerType: 'common' } })
+  it.each([
+    ['no token', ''],
+    ['a token of blanks', ' \t\n'],
+  ])('with %s asks nothing and prompts for the engineer sign-in', async (_case, token) => {
+    const h = await openCentre({ orvenSToken: token, maintainer: { maintainerType: 'common' } })
     expect((await h.requests()).filter((r) => r.path.startsWith('/maintenance'))).toEqual([])
     expect(h.modals()).toEqual([
       expect.objectContaining({ content: '系统检测到您还没有登录，点击登录Brisel', showCancel: false, confirmText: '点击登录' }),

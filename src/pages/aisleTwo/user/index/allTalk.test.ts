@@ -93,6 +93,20 @@ describe('all reviews', () => {
     expect(h.device.at(-1)).toEqual({ name: 'previewImage', args: [['https://cdn.example.com/1.jpg', 'https://cdn.example.com/2.jpg'], 1] })
   })
 
+  // Stars of 13 px with 2 px between them: the row is 73 px wide, a whole star and its gap 15 px.
+  it.each([
+    [[5, 4, 3], '60px'],
+    [[5, 4, 4], '64.33px'],
+    [[5, 5, 5], '73px'],
+    [[1, 1, 1], '15px'],
+  ])('draws the mean of %j over its share of the five stars (%s of 73px)', async (scores, width) => {
+    const [valueAttitude, valueQuality, valueTimeliness] = scores
+    const h = await mountApp({ route: ROUTE, handlers: [reviewService({ '': [review(1, { valueAttitude, valueQuality, valueTimeliness })] })] })
+    const drawn = rows(h)[0].querySelector<HTMLElement>('[role="img"]')!
+    expect(drawn.style.width).toBe('73px')
+    expect(drawn.querySelector<HTMLElement>('.mean-stars-fill')!.style.width).toBe(width)
+  })
+
   it('shows the empty-list picture while the list is empty, before the first answer too; asks for no further page', async () => {
     const held = heldAnswer(() => envelope([review(1)]))
     const h = await mountApp({ route: ROUTE, handlers: [http.get(`*${PATH}`, () => held.respond())] })

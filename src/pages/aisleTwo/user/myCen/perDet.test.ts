@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { envelope, mountApp, type Harness } from '../../../../../test/harness'
 import { preloadPages } from '../../../../../test/fixtures/preload'
 import { heldAnswer } from '../../../../../test/fixtures/heldAnswer'
 import { cropNewAvatar } from '../../../../../test/fixtures/avatarCrop'
-import { fakeCropEngine, setCropEngine, type CropEngine } from '@/cropper/cropImage'
+import { accountService, pickedPicture, useFakeCropper } from '../../../../../test/fixtures/accountService'
 import { events } from '@/platform/events'
 import { saveTempFile } from '@/platform/transfer'
 import type { CustomerAccount } from '@/types/customerContent'
@@ -25,51 +25,16 @@ const full: CustomerAccount = {
   lastLoginTime: '2025-03-20 09:00:00',
 }
 
-/** The account service: one record, changed by the saves as the service would. */
-function accountService(initial: CustomerAccount = full) {
-  const record: CustomerAccount = { ...initial }
-  const service = {
-    record,
-    edits: [] as Array<Record<string, string>>,
-    uploads: [] as Array<{ type: unknown; auth: string | null; file: string | null }>,
-    editAnswer: null as null | (() => Response),
-    uploadAnswer: null as null | (() => Response | Promise<Response>),
-  }
-  const handlers = [
-    http.get(`*${INFO}`, () => envelope({ ...record })),
-    http.post(`*${EDIT}`, async ({ request }) => {
-      const body = Object.fromEntries(new URLSearchParams(await request.text()))
-      service.edits.push(body)
-      if (service.editAnswer) return service.editAnswer()
-      Object.assign(record, body)
-      return envelope(1)
-    }),
-    http.post(`*${UPLOAD}`, async ({ request }) => {
-      const form = await request.formData()
-      const file = form.get('file')
-      service.uploads.push({ type: form.get('type'), auth: request.headers.get('CusAuthorization'), file: file instanceof Blob ? await file.text() : null })
-      return service.uploadAnswer ? service.uploadAnswer() : envelope('http://localhost:3000/uploads/new.png')
-    }),
-  ]
-  return Object.assign(service, { handlers })
-}
+const accountPaths = { info: INFO, edit: EDIT, upload: UPLOAD, uploaded: () => envelope('http://localhost:3000/uploads/new.png') }
 
-let crops: ReturnType<typeof fakeCropEngine>
-let previous: CropEngine
-beforeEach(() => {
-  crops = fakeCropEngine()
-  previous = setCropEngine(crops.engine)
-})
-afterEach(() => setCropEngine(previous))
-
-const picked = () => ({ ok: true as const, images: [{ path: saveTempFile(new Blob(['picture'], { type: 'image/png' })), size: 7, type: 'image/png' }] })
+useFakeCropper()
 
 async function openAccount(record?: CustomerAccount) {
-  const service = accountService(record)
+  const service = accountService(accountPaths, record ?? full)
   const h = await mountApp({
     route: ACCOUNT_PAGE,
     storage: { orvenSToken: 'tok' },
-    device: { chooseImage: async () => picked() },
+    device: { chooseImage: async () => pickedPicture() },
     handlers: service.handlers,
   })
   return { h, service }
@@ -127,7 +92,7 @@ describe('account page', () => {
     ['a failure', () => envelope(null, 8500, '查询失败')],
     ['an older record', () => envelope({ ...full, nickName: '旧名' })],
   ])('the first read answering (%s) after the read on the way back is dropped', async (_case, late) => {
-    const service = accountService()
+    const service = accountService(accountPaths, full)
     const first = heldAnswer(late)
     let asked = 0
     const h = await mountApp({
@@ -168,7 +133,7 @@ describe('avatar change', () => {
     expect(avatarSrc(h)).toMatch(/^blob:/)
     slow.release()
     await h.flush()
-    expect(service.uploads).toEqual([{ type: 'USERAVATAR', auth: 'tok', file: '300x300' }])
+    expect(service.uploads).toEqual([{ url: expect.stringMatching(/\/customer\/upload$/), type: 'USERAVATAR', auth: 'tok', file: '300x300' }])
     expect(service.edits).toEqual([{ avatar: 'http://localhost:3000/uploads/new.png', type: 'edit' }])
     expect(h.toasts()).toEqual(['头像修改成功'])
     expect(avatarSrc(h)).toBe('http://localhost:3000/uploads/new.png')

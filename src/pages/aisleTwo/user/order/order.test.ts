@@ -17,7 +17,9 @@ async function openList(orders: FakeOrder[], storage: Record<string, unknown> = 
   return { h, svc }
 }
 
-const cards = (h: Harness) => Array.from(h.page().querySelectorAll<HTMLElement>('.order-card'))
+/** The pane in view; the others keep the cards their tab showed last. */
+const shownPane = (h: Harness) => h.page().querySelector<HTMLElement>('[role="tabpanel"]:not([aria-hidden])')!
+const cards = (h: Harness) => Array.from(shownPane(h).querySelectorAll<HTMLElement>('.order-card'))
 const ids = (h: Harness) => cards(h).map((c) => Number(c.querySelector('.order-card-id')!.textContent!.replace('订单号：', '')) - 202500000)
 const selectedTab = (h: Harness) => h.page().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
 const asked = async (h: Harness) => (await h.requests(LIST)).map((r) => ({ ...r.fields }))
@@ -90,6 +92,33 @@ describe('order list: the tab to show', () => {
     await swipe(h, 250)
     await rest(h)
     expect(selectedTab(h)).toBe('全部订单')
+  })
+
+  it("a tab's last cards show in its pane while the panes slide to it, until its fresh page 1 replaces them", async () => {
+    const first = order(1)
+    const { h, svc } = await openList([first, order(2, { orderStatus: '维修中' })])
+    expect(ids(h)).toEqual([1, 2])
+    // A tab not shown before has no cards to show: its pane waits for its page.
+    expect(h.page().querySelectorAll('[role="tabpanel"]')[2].querySelector('.order-loading')).toBeTruthy()
+    await h.tap('维修中')
+    await rest(h)
+    expect(ids(h)).toEqual([2])
+    first.productName = '新的产品名'
+    svc.hold()
+    await h.tap('全部订单')
+    // Sliding: tab 0's cards as it was left, before anything is asked.
+    expect(selectedTab(h)).toBe('全部订单')
+    expect(ids(h)).toEqual([1, 2])
+    expect(await asked(h)).toHaveLength(2)
+    await rest(h)
+    // At rest its page 1 is on its way; the cards stay meanwhile.
+    expect(await asked(h)).toHaveLength(3)
+    expect(ids(h)).toEqual([1, 2])
+    expect(cards(h)[0].textContent).not.toContain('新的产品名')
+    svc.release()
+    await h.flush()
+    expect(ids(h)).toEqual([1, 2])
+    expect(cards(h)[0].textContent).toContain('新的产品名')
   })
 
   it('coming back from the detail shows the first page of the tab only; entering with 0 stored shows tab 0', async () => {
@@ -167,7 +196,7 @@ describe('order list: paging', () => {
     await h.tap('已完成')
     await rest(h)
     expect(cards(h)).toHaveLength(0)
-    const pane = h.page().querySelector('[role="tabpanel"]:not([aria-hidden])') as HTMLElement
+    const pane = shownPane(h)
     expect(pane.querySelector('img.order-empty')).toBeTruthy()
     expect(pane.textContent!.trim()).toBe('')
   })

@@ -162,6 +162,9 @@ describe('order detail: what it shows', () => {
     const mine = block(h, '我的评价')!
     expect(Number(mine.querySelector('[role="img"]')!.getAttribute('data-value'))).toBeCloseTo(13 / 3)
     expect(mine.querySelector('[role="img"]')!.getAttribute('aria-label')).toBe('4.3星')
+    // Four 16 px stars with their 2 px gaps and a third of the fifth, of a row 88 px wide.
+    expect(mine.querySelector<HTMLElement>('[role="img"]')!.style.width).toBe('88px')
+    expect(mine.querySelector<HTMLElement>('.mean-stars-fill')!.style.width).toBe('77.33px')
     expect(mine.querySelector('.detail-eval-time')!.textContent).toBe('2025-04-02 08:03:00')
     expect(mine.querySelector('.customer-chip')!.textContent).toBe('上门准时')
     expect(mine.textContent).toContain('很及时')
@@ -177,6 +180,21 @@ describe('order detail: what it shows', () => {
     expect(!!mine).toBe(shown)
     expect(mine?.querySelector('.thumbs') ?? null).toBeNull()
     expect(mine?.querySelector('.customer-chip') ?? null).toBeNull()
+  })
+
+  it("shows what another customer's reviewed order gives (status, category, the review), and no empty rows for the rest", async () => {
+    const reviewed = { orderInfo: { orderId: 202500007, orderStatus: '已评价', categoryIds: '驱动器报警' }, orderEvaluate: EVALUATED } as OrderInfo
+    const h = await openDetail({ query: 'ids=202500007&orderStatus=已评价', answers: [reviewed] })
+    expect(h.toasts()).toEqual([])
+    expect([row(h, '订单号'), row(h, '订单状态'), row(h, '下单时间')]).toEqual(['202500007', '已评价', null])
+    const problem = block(h, '问题描述')!
+    expect(problem.querySelector('.customer-chip')!.textContent).toBe('驱动器报警')
+    expect(problem.querySelector('.detail-text')).toBeNull()
+    expect([block(h, '物流详情'), block(h, '维修详情'), h.page().querySelector('.detail-bar')]).toEqual([null, null, null])
+    const review = block(h, '我的评价')!
+    expect(review.textContent).toContain('很及时')
+    expect(review.querySelectorAll('.thumbs img')).toHaveLength(1)
+    expect(h.page().querySelector('.detail-steps .is-current')!.textContent).toContain('已评价')
   })
 
   it('fills the four steps from the history, the last entry of each word counting', async () => {
