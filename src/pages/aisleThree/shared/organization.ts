@@ -66,9 +66,21 @@ export function nodesOf(value: unknown): DepartmentNode[] {
 
 export const childrenOf = (node: DepartmentNode | null | undefined): DepartmentNode[] => nodesOf(node?.departmentList)
 
-export function membersOf(node: DepartmentNode | null | undefined): MemberSummary[] {
+/** The members a node (or the department details) lists; anything but a list of records is none. */
+export function membersOf(node: { maintainerList?: unknown } | null | undefined): MemberSummary[] {
   const list = node?.maintainerList
   return Array.isArray(list) ? list.filter((m): m is MemberSummary => !!m && typeof m === 'object') : []
+}
+
+/**
+ * The trail cut after the crumb of `node`'s department, found from the end, so that it becomes
+ * the last; entries before `floor` (a fixed top-level entry) are never it.
+ */
+export function cutTrail(trail: DepartmentNode[], node: DepartmentNode, floor = 0): DepartmentNode[] {
+  for (let i = trail.length - 1; i >= floor; i--) {
+    if (sameId(trail[i].departmentId, node.departmentId)) return trail.slice(0, i + 1)
+  }
+  return trail
 }
 
 /** A JSON record handed over in a route query; null when it is missing or unreadable. */

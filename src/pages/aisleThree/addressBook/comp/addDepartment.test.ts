@@ -3,7 +3,7 @@ import { http } from 'msw'
 import { envelope, mountApp, type Harness } from '../../../../../test/harness'
 import { heldAnswer, tapWhileHeld } from '../../../../../test/fixtures/heldAnswer'
 import { probeRoutes, probes } from '../../../../../test/fixtures/probePages'
-import { officeTree } from '../../../../../test/fixtures/officeTree'
+import { enterAll, officeTree, TO_SERVO } from '../../../../../test/fixtures/officeTree'
 
 const FIRST_LEVEL = 'pages/aisleThree/addressBook/comp/addStairDep'
 const SUB = 'pages/aisleThree/addressBook/comp/addDepartment'
@@ -32,9 +32,7 @@ async function openForm(form: Form, answer: () => Response | Promise<Response> =
 async function pick(h: Harness, names: string[]) {
   await h.tap('部门主管')
   expect(h.current()?.route).toBe(PICKER)
-  await h.tap('塔维罗数控 下级')
-  await h.tap('研发中心 下级')
-  await h.tap('数控系统部 下级')
+  await enterAll(h, TO_SERVO.slice(0, 3))
   for (const name of names) await h.tap(name)
   await h.tap(`确认(${names.length})`)
 }

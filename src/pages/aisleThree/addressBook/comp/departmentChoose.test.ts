@@ -3,7 +3,7 @@ import { http, type RequestHandler } from 'msw'
 import { envelope, mountApp, until, type Harness } from '../../../../../test/harness'
 import { heldAnswer } from '../../../../../test/fixtures/heldAnswer'
 import { probeRoutes } from '../../../../../test/fixtures/probePages'
-import { boxOf, isDisabled, isTicked, officeTree, pickListener } from '../../../../../test/fixtures/officeTree'
+import { boxOf, enterAll, isDisabled, isTicked, officeTree, pickListener, TO_SERVO } from '../../../../../test/fixtures/officeTree'
 
 const PICKER = 'pages/aisleThree/addressBook/comp/departmentChoose'
 const listx = (names: string[], ids: number[]) => encodeURIComponent(JSON.stringify({ names, ids }))
@@ -41,9 +41,7 @@ describe('the supervisor picker', () => {
   it('starts with the opener\'s supervisors; unticking one takes its id and name out together', async () => {
     const h = await openPicker(`listx=${listx(['王磊', '周敏'], [2004, 2002])}`, { rights: [102, 103] })
     expect(h.text()).toContain('已选择2')
-    await enter(h, '塔维罗数控')
-    await enter(h, '研发中心')
-    await enter(h, '数控系统部')
+    await enterAll(h, TO_SERVO.slice(0, 3))
     expect(crumbs(h)).toEqual(['通讯录', '塔维罗数控', '研发中心', '数控系统部'])
     await until(() => expect(isDisabled(boxOf(h.page(), '王磊'))).toBe(false))
     expect(isTicked(boxOf(h.page(), '王磊'))).toBe(true)
@@ -56,9 +54,7 @@ describe('the supervisor picker', () => {
 
   it('a member ticked in one department shows ticked in the other and is chosen once', async () => {
     const h = await openPicker('listx=%7B%7D', { role: 'admin' })
-    await enter(h, '塔维罗数控')
-    await enter(h, '研发中心')
-    await enter(h, '数控系统部')
+    await enterAll(h, TO_SERVO.slice(0, 3))
     await until(() => expect(isDisabled(boxOf(h.page(), '张伟'))).toBe(false))
     await h.tap('张伟')
     await enter(h, '伺服驱动组')
@@ -138,9 +134,7 @@ describe('the supervisor picker', () => {
 
   it('cuts the trail at a tapped crumb; "通讯录" shows the top and keeps the choice', async () => {
     const h = await openPicker(`listx=${listx(['周敏'], [2002])}`)
-    await enter(h, '塔维罗数控')
-    await enter(h, '研发中心')
-    await enter(h, '数控系统部')
+    await enterAll(h, TO_SERVO.slice(0, 3))
     await h.tap('研发中心')
     expect(crumbs(h)).toEqual(['通讯录', '塔维罗数控', '研发中心'])
     await h.tap('研发中心')
