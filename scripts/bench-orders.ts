@@ -12,12 +12,7 @@
 // Options: --dist <folder> (a build to serve; default: build into .tmp/dist-bench-orders),
 // --server-only, --browser-only. CHROMIUM_PATH names the browser (default /usr/bin/chromium).
 // Exits with 1 when a target is missed.
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import path from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { fileURLToPath } from 'node:url'
-import { chromium, devices } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/app.ts'
 import { issueToken } from '../server/auth.ts'
@@ -26,13 +21,7 @@ import { startServer } from '../server/main.ts'
 import { IN_MEMORY } from '../server/settings.ts'
 import { findUserByPhone } from '../server/users.ts'
 import { ORDER_LIST_TABS } from '../src/common/orderStatus.ts'
-
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
-const args = process.argv.slice(2)
-const option = (name: string) => {
-  const at = args.indexOf(name)
-  return at < 0 ? undefined : args[at + 1]
-}
+import { buildDist, launchBrowser, phoneContext, runBench, throttledPage, timeRequests, verdict } from './bench-kit.ts'
 
 const QUERY_TARGET_MS = 5
 const LONG_TASK_MS = 50
@@ -40,12 +29,6 @@ const PAGE = 10
 
 // Statuses as the services store them (codes), so each tab's filter has its share.
 const STATUSES = ['DCL', 'CLZ', 'DJC', 'JCZ', 'RJC', 'DCWBJ', 'DQR', 'DWX', 'WXZ', 'WXWC', 'DSH', 'DPJ', 'YWC', 'DDQX']
-
-let failed = false
-function verdict(ok: boolean): string {
-  if (!ok) failed = true
-  return ok ? 'ok' : 'MISSED'
-}
 
 /** `count` orders for `userId`, newest last, inserted in one transaction. */
 function addOrders(db: Db, userId: number, count: number, from = 0) {
@@ -67,24 +50,6 @@ function addOrders(db: Db, userId: number, count: number, from = 0) {
 function addCustomers(db: Db, count: number): number[] {
   const insert = db.prepare("insert into users (phone, user_name, created_at) values (?, ?, '2024-01-01 00:00:00')")
   return Array.from({ length: count }, (_, i) => Number(insert.run(`1770000${String(i).padStart(4, '0')}`, `压测用户${i}`).lastInsertRowid))
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
-/** Median and slowest time of 50 requests of `url` after 10 warm-ups, each answering 8201. */
-async function timeRequests(app: FastifyInstance, url: string, token: string): Promise<{ med: number; max: number }> {
-  const times: number[] = []
-  for (let i = 0; i < 60; i++) {
-    const s = performance.now()
-    const res = await app.inject({ method: 'GET', url, headers: { CusAuthorization: token } })
-    times.push(performance.now() - s)
-    if (res.json().statusCode !== 8201) throw new Error(`${url} answered ${res.body}`)
-  }
-  const steady = times.slice(10)
-  return { med: median(steady), max: Math.max(...steady) }
 }
 
 type Row = [tab: string, page: string, total: number, med: number, max: number, ok: string]
@@ -191,15 +156,6 @@ async function benchEngineerServer() {
   await app.close()
 }
 
-function buildDist(): string {
-  const given = option('--dist')
-  if (given) return path.resolve(given)
-  const out = path.join(root, '.tmp/dist-bench-orders')
-  console.log('browser: building the app into .tmp/dist-bench-orders …')
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
-  return out
-}
-
 /** A list scrolled in the browser: whose it is, at which route, and the data it is shown on. */
 interface BrowserList {
   label: string
@@ -241,18 +197,13 @@ const ENGINEER_LIST: BrowserList = {
 }
 
 async function benchBrowser(dist: string, list: BrowserList) {
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`no build in ${dist}`)
   const { app, url } = await startServer({ staticDir: dist, settings: { port: 0, dataDir: IN_MEMORY, smsLogToConsole: false } })
   const { token, stored = {} } = list.prepare(app)
 
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
+  const browser = await launchBrowser()
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-    await context.addInitScript(({ t, more }) => {
-      localStorage.setItem('__platform.consentAccepted', '1')
-      localStorage.setItem('CapacitorStorage.guidanceShows', 'false')
-      localStorage.setItem('CapacitorStorage.orvenSToken', JSON.stringify(t))
-      for (const [key, value] of Object.entries(more)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
+    const context = await phoneContext(browser, { orvenSToken: token, ...stored })
+    await context.addInitScript(() => {
       // Each long task with the number of cards shown when it ended.
       const w = window as unknown as { __longTasks: Array<{ ms: number; cards: number }> }
       w.__longTasks = []
@@ -260,17 +211,8 @@ async function benchBrowser(dist: string, list: BrowserList) {
         const cards = document.querySelectorAll('.order-card').length
         for (const entry of list.getEntries()) w.__longTasks.push({ ms: entry.duration, cards })
       }).observe({ type: 'longtask', buffered: true })
-    }, { t: token, more: stored })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
     })
+    const page = await throttledPage(context)
 
     const cards = page.locator('.page-frame.is-top [role="tabpanel"]:not([aria-hidden]) .order-card')
     const loadStart = Date.now()
@@ -334,13 +276,14 @@ async function benchBrowser(dist: string, list: BrowserList) {
   }
 }
 
-if (!args.includes('--browser-only')) {
-  await benchServer()
-  await benchEngineerServer()
-}
-if (!args.includes('--server-only')) {
-  const dist = buildDist()
-  await benchBrowser(dist, CUSTOMER_LIST)
-  await benchBrowser(dist, ENGINEER_LIST)
-}
-process.exit(failed ? 1 : 0)
+await runBench(
+  async () => {
+    await benchServer()
+    await benchEngineerServer()
+  },
+  async () => {
+    const dist = buildDist('dist-bench-orders')
+    await benchBrowser(dist, CUSTOMER_LIST)
+    await benchBrowser(dist, ENGINEER_LIST)
+  },
+)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../../auth.ts'
 import { verifyPassword } from '../../passwords.ts'
-import { testApp, type TestApp } from '../../testing.ts'
+import { signIn, testApp, type TestApp } from '../../testing.ts'
 
 // The seed: 塔维罗数控科技有限公司 (100) with 研发中心 (102) › 数控系统部 (103) › 伺服驱动组 (104, 105 beside
 // it), 客户服务中心 (113) › 售后维修部 (114) › 现场服务组 (115) … The demo office member 2001 is
@@ -118,6 +118,11 @@ describe('rights', () => {
 })
 
 describe('member records', () => {
+  it('the demo department manager signs in by password and enters the office', async () => {
+    const token = await signIn(t.app, '13800000006', 'demo1234')
+    expect((await t.get('/motor/userInfo/getById', token)).json().data.maintainer).toEqual({ maintainerId: 2002, maintainRole: 'member' })
+  })
+
   it('asked without a token, another member\'s record is only the public view; a colleague gets the whole record', async () => {
     const open = await t.inject({ method: 'POST', url: '/apiMain/gainMaintainerInfo?maintainerId=2002', headers: { cusauthorization: '' } })
     expect(open.json()).toEqual({ statusCode: 8201, message: '成功', data: { maintainerId: 2002, userName: '周敏', avatar: '' } })

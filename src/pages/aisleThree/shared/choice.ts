@@ -2,8 +2,9 @@
 // of ticking. A row is ticked exactly when its id is chosen, so a member listed in two
 // departments shows one tick in both, and what is handed on is what the boxes show.
 import { computed, ref } from 'vue'
-import type { OfficeId } from '@/types/office'
-import { hasId, sameId } from './organization'
+import type { OfficeId } from './records'
+import { hasId } from './organization'
+import { sameId } from './rights'
 
 export function useChoice() {
   const ids = ref<OfficeId[]>([])

@@ -2,7 +2,7 @@
 // take its choice back through `dataList`, from their load until they close.
 import { buildUrl, events, router } from '@/platform'
 import { pageRoute } from '@/common/kit'
-import type { OfficeId } from '@/types/office'
+import type { OfficeId } from './records'
 import { listField } from './organization'
 
 const PICKER_ROUTE = pageRoute('pages/aisleThree/addressBook/comp/departmentChoose')

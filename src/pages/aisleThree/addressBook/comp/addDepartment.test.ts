@@ -18,7 +18,7 @@ type Form = (typeof FORMS)[number]
 async function openForm(form: Form, answer: () => Response | Promise<Response> = () => envelope(1)) {
   const h = await mountApp({
     route: probeRoutes.a,
-    storage: { orvenSToken: 'tok', maintainRole: 'admin' },
+    storage: { orvenSToken: 'tok', mainId: 2001, maintainRole: 'admin' },
     fakeTimers: true,
     pages: probes,
     handlers: [http.get(`*${form.path}`, answer), ...officeTree()],

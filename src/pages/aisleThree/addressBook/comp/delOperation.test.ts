@@ -38,7 +38,7 @@ describe('the management page', () => {
     expect(title(h)).toBe('研发中心')
     expect(crumbs(h)).toEqual(['研发中心'])
     expect(h.text()).toContain('数控系统部')
-    expect(h.page().querySelector('.avatar-badge-tile')?.textContent).toBe('建国')
+    expect(h.page().querySelector('.is-tile')?.textContent).toBe('建国')
   })
 
   it('walks down and back up without a request; the last crumb changes nothing', async () => {

@@ -12,9 +12,9 @@ const listx = (names: string[], ids: number[]) => encodeURIComponent(JSON.string
 async function openPicker(query: string, opts: { rights?: number[]; role?: string; handlers?: RequestHandler[] } = {}) {
   const h = await mountApp({
     route: probeRoutes.a,
-    storage: { orvenSToken: 'tok', maintainRole: opts.role ?? 'member' },
+    storage: { orvenSToken: 'tok', mainId: 2001, maintainRole: opts.role ?? 'member' },
     pages: { [probeRoutes.a]: pickListener('Below'), [probeRoutes.b]: pickListener('Opener') },
-    handlers: [...(opts.handlers ?? []), ...officeTree({ rights: opts.rights })],
+    handlers: [...(opts.handlers ?? []), ...officeTree({ rights: opts.rights, role: opts.role })],
   })
   await h.router().open(`/${probeRoutes.b}`)
   await h.router().open(`/${PICKER}?${query}`)
@@ -129,7 +129,7 @@ describe('the supervisor picker', () => {
     await h.flush()
     expect(isDisabled(boxOf(h.page(), '周敏'))).toBe(disabled)
     // A one-character name is its own badge; a member with a picture shows it instead.
-    expect(boxOf(h.page(), '马').querySelector('.avatar-badge-tile')?.textContent).toBe('马')
+    expect(boxOf(h.page(), '马').querySelector('.is-tile')?.textContent).toBe('马')
   })
 
   it('cuts the trail at a tapped crumb; "通讯录" shows the top and keeps the choice', async () => {

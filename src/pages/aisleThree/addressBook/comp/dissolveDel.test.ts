@@ -22,7 +22,7 @@ const details = (extra: object = {}) => ({
 async function openDetails(opts: { role?: string; rights?: number[]; data?: object; handlers?: RequestHandler[] } = {}) {
   const h = await mountApp({
     route: probeRoutes.a,
-    storage: { orvenSToken: 'tok', maintainRole: opts.role ?? 'member' },
+    storage: { orvenSToken: 'tok', mainId: 2001, maintainRole: opts.role ?? 'member' },
     fakeTimers: true,
     pages: probes,
     handlers: [

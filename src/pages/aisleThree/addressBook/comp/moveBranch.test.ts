@@ -14,7 +14,7 @@ const MOVE = '/cloud/department/gainUpdateStaffDepartment'
 async function openMove(departmentId = 103, handlers: RequestHandler[] = []) {
   const h = await mountApp({
     route: probeRoutes.a,
-    storage: { orvenSToken: 'tok', maintainRole: 'admin' },
+    storage: { orvenSToken: 'tok', mainId: 2001, maintainRole: 'admin' },
     pages: probes,
     handlers: [...handlers, http.get(`*${MOVE}`, () => envelope(1)), ...officeTree({ rights: [103, 104, 120] })],
   })
