@@ -5,7 +5,9 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { performance } from 'node:perf_hooks'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
 const args = process.argv.slice(2)
@@ -36,6 +38,19 @@ export async function runBench(server: () => Promise<void>, browser: () => Promi
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]
+}
+
+/** Median and slowest time of 50 requests of `url` after 10 warm-ups, each answering 8201. */
+export async function timeRequests(app: FastifyInstance, url: string, token: string): Promise<{ med: number; max: number }> {
+  const times: number[] = []
+  for (let i = 0; i < 60; i++) {
+    const s = performance.now()
+    const res = await app.inject({ method: 'GET', url, headers: { CusAuthorization: token } })
+    times.push(performance.now() - s)
+    if (res.json().statusCode !== 8201) throw new Error(`${url} answered ${res.body}`)
+  }
+  const steady = times.slice(10)
+  return { med: median(steady), max: Math.max(...steady) }
 }
 
 /** The build to serve: `--dist <folder>`, or one made now into .tmp/<name>. */

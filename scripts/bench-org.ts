@@ -18,7 +18,7 @@ import type { Db } from '../server/db.ts'
 import { startServer } from '../server/main.ts'
 import { IN_MEMORY } from '../server/settings.ts'
 import { findUserByPhone } from '../server/users.ts'
-import { buildDist, launchBrowser, median, phoneContext, runBench, throttledPage, verdict } from './bench-kit.ts'
+import { buildDist, launchBrowser, median, phoneContext, runBench, throttledPage, timeRequests, verdict } from './bench-kit.ts'
 
 const QUERY_TARGET_MS = 5
 const OPEN_RATIO_TARGET = 1.5
@@ -98,15 +98,8 @@ async function benchServer() {
   ] as const
   const rows: Array<{ query: string; median: string; max: string; target: string }> = []
   for (const [label, url] of requests) {
-    const times: number[] = []
-    for (let i = 0; i < 60; i++) {
-      const s = performance.now()
-      const res = await app.inject({ method: 'GET', url, headers: { CusAuthorization: token } })
-      times.push(performance.now() - s)
-      if (res.json().statusCode !== 8201) throw new Error(`${url} answered ${res.body}`)
-    }
-    const steady = times.slice(10)
-    rows.push({ query: label, median: median(steady).toFixed(2), max: Math.max(...steady).toFixed(2), target: verdict(median(steady) < QUERY_TARGET_MS) })
+    const { med, max } = await timeRequests(app, url, token)
+    rows.push({ query: label, median: med.toFixed(2), max: max.toFixed(2), target: verdict(med < QUERY_TARGET_MS) })
   }
   const total = db.prepare('select count(*) from office_departments').pluck().get()
   console.log(`server: ${DEPARTMENTS} departments in the bench company (${total} in the database), ${LARGE} members in the large one; whole requests through the routes (ms, 50 runs after 10 warm-ups)`)
