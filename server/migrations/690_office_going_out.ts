@@ -2,13 +2,18 @@ import type { Db, Migration } from '../db.ts'
 import { nowText } from '../time.ts'
 
 /**
+ * The company's own approver: 陈建国 (2003) supervises the company as well as 研发中心, so that
+ * the going-out approver picker, which offers the supervisors of the first node of the tree (the
+ * company), has someone to offer.
+ *
  * The demo office member's own going-out applications (林晓, 2001), decided by the demo manager
  * (周敏, 2002) with 陈建国 (2003) told: one waiting for the manager, one agreed, one refused.
  * Their steps are the approval flow's "travel" steps (migration 650).
  */
 const APPLICANT = 2001
 const APPROVER = 2002
-const COPY = 2003
+const CHEN = 2003
+const COMPANY = 100
 
 const migration: Migration = {
   id: 690,
@@ -28,8 +33,11 @@ function dayAt(days: number, hour: number, minute = 0): string {
 }
 
 function seedGoingOut(db: Db) {
-  const known = db.prepare('select count(*) from office_members where maintainer_id in (?, ?, ?)').pluck().get(APPLICANT, APPROVER, COPY)
+  const known = db.prepare('select count(*) from office_members where maintainer_id in (?, ?, ?)').pluck().get(APPLICANT, APPROVER, CHEN)
   if (known !== 3) return
+  db.prepare(
+    'insert or ignore into office_supervisors (department_id, maintainer_id, position) values (?, ?, (select count(*) from office_supervisors where department_id = ?))',
+  ).run(COMPANY, CHEN, COMPANY)
   const addApplication = db.prepare(
     `insert into office_applications (application_type, create_by, start_time, end_time, travel_time, description, create_time, application_status)
      values ('goOut', @by, @start, @end, @days, @description, @created, @status)`,
@@ -71,7 +79,7 @@ function seedGoingOut(db: Db) {
       look: decided ? 1 : 0,
       sent: created,
     })
-    addStep.run({ to: COPY, role: 'assigner', application, seq: 0, status: '', awaiting: 0, opinion: '', decided: '', by: APPLICANT, look: 1, sent: created })
+    addStep.run({ to: CHEN, role: 'assigner', application, seq: 0, status: '', awaiting: 0, opinion: '', decided: '', by: APPLICANT, look: 1, sent: created })
   }
 }
 

@@ -141,3 +141,8 @@ it('seeds the demo member\'s own going-out applications, one of each outcome', a
     await fresh.close()
   }
 })
+
+it('offers the company\'s own approver first in the supervisors\' tree', async () => {
+  const [company] = (await t.get('/cloud/department/gainDeptManagerOrStaff?type=supervisor')).json().data
+  expect(company.maintainerList).toEqual([{ maintainerId: 2003, userName: '陈建国', avatar: '' }])
+})
