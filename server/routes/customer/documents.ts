@@ -125,7 +125,8 @@ export default async function customerDocumentRoutes(app: FastifyInstance) {
   })
 
   // Public, as the files are fetched by plain downloads and the viewer, which send no token.
-  app.get<{ Params: { name: string } }>(`${MATERIAL_FILE_PATH}:name`, open, async (request, reply) => {
+  // A file keeps its length, which download progress reads: it is never compressed on the way.
+  app.get<{ Params: { name: string } }>(`${MATERIAL_FILE_PATH}:name`, { ...open, compress: false }, async (request, reply) => {
     const { name } = request.params
     const missing = () => reply.code(404).send(fail(Code.NOT_FOUND, '文件不存在'))
     const seedFile = name
