@@ -77,8 +77,9 @@ export async function startApp(kit: PlatformKit, mountTo: Element | string) {
   // Only a device that has not accepted the consent prompt fetches its code, beside the storage.
   const asksConsent = kit.runtime.systemInfo().osName === 'android' && !kit.consent.accepted(consentPrompt.version)
   const consentDialog = asksConsent ? loadConsentDialog() : null
-  // 1. The control kit: storage, feedback, system information and page routing.
-  await initStorage(kit.storage)
+  // 1. The control kit: storage, feedback, system information and page routing. The feedback's
+  // code is here before any request is made, so a request that finds no network can say so.
+  await Promise.all([initStorage(kit.storage), kit.ui.ready?.()])
   setUiImpl(kit.ui)
   setRuntimeImpl(kit.runtime)
   setDeviceImpl(kit.device)

@@ -32,6 +32,8 @@ export interface ActionSheetResult {
 }
 
 export interface UiImpl {
+  /** Resolves once the feedback can be shown at once (its code fetched); start-up waits for it. */
+  ready?(): Promise<void>
   toast(text: string, opts: ToastOptions): void
   modal(opts: ModalOptions): Promise<ModalResult>
   loading(text: string): { close(): void }
