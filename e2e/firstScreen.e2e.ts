@@ -80,13 +80,14 @@ test.describe('pages the launcher opens most are fetched ahead once it is idle',
   }
 })
 
-test('the first toast, whose code comes with it, says its text', async ({ page }) => {
+test('the first toast says its text at once: its code came with the first screen', async ({ page }) => {
   await returningUser(page)
   await page.goto('/')
   await topPage(page).getByText('未登录').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/homeLogin')
-  const feedbackCode = page.waitForResponse(/\/assets\/vantFeedback-[^/]*\.js$/)
+  await page.waitForLoadState('networkidle')
+  const urls = requested(page)
   await topPage(page).getByRole('button', { name: '立即登录' }).click()
-  await feedbackCode
   await expect(page.locator('.van-toast')).toHaveText('请输入手机号')
+  expect(urls.filter((u) => CODE.test(u))).toEqual([])
 })
