@@ -1,9 +1,8 @@
 // Vite plugin for the first screen. The entry page's code is found only when the page stack
-// opens it, after the entry has run, and its largest picture only when it is drawn; the feedback
-// controls' code is fetched by start-up, which waits for it: index.html announces all three ahead
-// (modulepreload, preload), so they arrive beside the entry instead of after it.
-// Fonts that libraries inline into their CSS as data addresses (Vant's icon font) become files of
-// their own, fetched only when a glyph is drawn instead of with every sheet holding them; the
+// opens it, after the entry has run, and its largest picture only when it is drawn: index.html
+// announces both ahead (modulepreload, preload), so they arrive beside the entry instead of after
+// it. Fonts that libraries inline into their CSS as data addresses (Vant's icon font) become files
+// of their own, fetched only when a glyph is drawn instead of with every sheet holding them; the
 // copies of such a font on another site that the sheet names after it are dropped, so no font is
 // ever fetched from elsewhere (the content security policy refuses it anyway).
 import { existsSync } from 'node:fs'
@@ -13,9 +12,6 @@ import { entryRoute } from '../src/pages.ts'
 
 /** The entry page's largest picture, its largest paint (under public/). */
 const FIRST_PICTURES = ['static/index/banner-top.png']
-
-/** Code start-up fetches before the first page shows, besides the entry page (src/platform/vantUi.ts). */
-const FIRST_MODULES = ['src/platform/vantFeedback.ts']
 
 const INLINE_FONT = /url\((["']?)data:font\/(woff2?|ttf|otf);(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\)/g
 
@@ -69,14 +65,6 @@ export function moveInlineFonts(css: string, cssFile: string, emit: (source: Buf
 
 export function firstScreen(): Plugin {
   let config: ResolvedConfig
-  /** The chunks of FIRST_MODULES; a module the build has no chunk of is reported, not announced. */
-  const firstModules = (bundle: Rollup.OutputBundle) =>
-    FIRST_MODULES.flatMap((module) => {
-      const source = path.resolve(config.root, module)
-      const found = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === source)
-      if (!found) config.logger.warn(`first-screen: no chunk for ${module}; its code is not announced`)
-      return found ? [found.fileName] : []
-    })
   const href = (file: string) => (config.base === './' || config.base === '' ? './' : config.base) + file
   return {
     name: 'first-screen',
@@ -116,14 +104,7 @@ export function firstScreen(): Plugin {
           if (!there) config.logger.warn(`first-screen: ${file} is not in the public folder; it is not announced`)
           return there
         })
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        for (const start of [chunk.fileName, ...firstModules(ctx.bundle)]) {
-          const closure = staticClosure(ctx.bundle, start)
-          closure.scripts.forEach((file) => scripts.add(file))
-          closure.styles.forEach((file) => styles.add(file))
-        }
-        return { html, tags: announceTags({ scripts: [...scripts], styles: [...styles], pictures }, href, html) }
+        return { html, tags: announceTags({ ...staticClosure(ctx.bundle, chunk.fileName), pictures }, href, html) }
       },
     },
   }

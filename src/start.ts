@@ -77,9 +77,8 @@ export async function startApp(kit: PlatformKit, mountTo: Element | string) {
   // Only a device that has not accepted the consent prompt fetches its code, beside the storage.
   const asksConsent = kit.runtime.systemInfo().osName === 'android' && !kit.consent.accepted(consentPrompt.version)
   const consentDialog = asksConsent ? loadConsentDialog() : null
-  // 1. The control kit: storage, feedback, system information and page routing. The feedback's
-  // code is here before any request is made, so a request that finds no network can say so.
-  await Promise.all([initStorage(kit.storage), kit.ui.ready?.()])
+  // 1. The control kit: storage, feedback, system information and page routing.
+  await initStorage(kit.storage)
   setUiImpl(kit.ui)
   setRuntimeImpl(kit.runtime)
   setDeviceImpl(kit.device)
@@ -141,6 +140,8 @@ export async function startApp(kit: PlatformKit, mountTo: Element | string) {
   // The pages above the first are fetched meanwhile; they reopen fresh, one after another.
   for (const address of above) host.fetchAhead(routeOf(address))
   await router.relaunch(first)
+  // The feedback's code, unless a request has fetched it already (the client waits for it).
+  void kit.ui.ready?.()
   for (const address of above) await router.open(address)
   kit.history?.follow()
   return { vueApp, stack, entered: true }

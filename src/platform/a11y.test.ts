@@ -3,9 +3,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant/es/dialog'
 import { closeToast } from 'vant/es/toast'
-import { flush, mountApp, until } from '../../test/harness'
+import { HttpResponse, http as mswHttp } from 'msw'
+import { flush, mountApp, server, until } from '../../test/harness'
 import { probeRoutes, probes } from '../../test/fixtures/probePages'
-import { router, ui } from './index'
+import { http, router, ui } from './index'
+import { recordingUi, setUiImpl } from './ui'
 import { vantUi } from './vantUi'
 import { networkState, watchNetwork } from './network'
 
@@ -65,7 +67,26 @@ describe('Vant feedback for a screen reader', () => {
     expect(document.querySelector('.van-toast')!.textContent).toBe('已保存')
   })
 
-  it('a code fetch that fails at start-up leaves start-up going; the next toast fetches it again', async () => {
+  it('a request waits for the code on its way, so that a request finding no network says so', async () => {
+    let arrive!: () => void
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    setUiImpl(vantUi(() => arrived.then(feedback)))
+    let sent = 0
+    server.use(mswHttp.get('*/probe/offline', () => (sent++, HttpResponse.error())))
+    try {
+      const call = http.get('/probe/offline').catch(() => 'failed')
+      await flush()
+      expect(sent).toBe(0)
+      arrive()
+      expect(await call).toBe('failed')
+      expect(sent).toBe(1)
+      await until(() => expect(document.querySelector('.van-toast')?.textContent).toBe('网络异常，请稍后重试'))
+    } finally {
+      setUiImpl(recordingUi().impl)
+    }
+  })
+
+  it('a code fetch that fails leaves whatever waited going; the next toast fetches it again', async () => {
     let attempts = 0
     const drawn = vantUi(() => (++attempts === 1 ? Promise.reject(new Error('offline')) : feedback()))
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -1,7 +1,8 @@
 // Feedback drawn with Vant, for the browser and the native shell. Vant's toast and dialog code is
-// not in the entry: start-up fetches it beside the first page (`ready`) and waits for it before
-// any request is made, so a request that fails for want of a network can still say so. Calls
-// made before it is here wait for it and run in their order.
+// not in the entry: start-up fetches it once the first page shows (`ready`), and the shared
+// client's requests wait for it while it is on its way (`pending`), so a request that fails for
+// want of a network can still say so. Calls made before it is here wait for it and run in their
+// order.
 //
 // Screen readers: a toast or loading notice is a polite live region named "提示" (Vant draws it
 // as an unnamed, focusable dialog); dialogs are named by their title or text and give the focus
@@ -39,9 +40,12 @@ export function vantUi(load: () => Promise<Feedback> = () => import('./vantFeedb
       try {
         await loaded()
       } catch (e) {
-        // Start-up goes on; the next feedback fetches the code again.
+        // What waited goes on; the next feedback fetches the code again.
         console.error('[ui] feedback could not be fetched', e)
       }
+    },
+    pending() {
+      return vant ? null : this.ready!()
     },
     toast(text, opts) {
       const draw = (v: Feedback) =>
