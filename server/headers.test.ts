@@ -1,5 +1,5 @@
 import { Readable } from 'node:stream'
-import { gunzipSync } from 'node:zlib'
+import { gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app.ts'
@@ -68,6 +68,16 @@ describe('service answers above 1 KB go out gzipped', () => {
     expect(res.headers.get('content-encoding')).toBe('gzip')
     expect(await res.json()).toEqual(big)
   })
+})
+
+it('a packed request body is not unpacked', async () => {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/motor/login/LoginByPassWord',
+    headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+    payload: gzipSync(JSON.stringify({ phone: '13800000001', password: 'demo1234' })),
+  })
+  expect(res.json().statusCode).toBe(8400)
 })
 
 describe('security headers on every answer', () => {

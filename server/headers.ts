@@ -45,5 +45,12 @@ export async function answerHeaders(app: FastifyInstance): Promise<void> {
     // sites (map tiles among them) learn the origin and nothing more.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   })
-  await app.register(compress, { threshold: COMPRESS_ABOVE_BYTES, encodings: ['gzip'], customTypes: COMPRESSIBLE })
+  await app.register(compress, {
+    threshold: COMPRESS_ABOVE_BYTES,
+    encodings: ['gzip'],
+    customTypes: COMPRESSIBLE,
+    // Request bodies are taken as they come: a packed body is no body the app sends, and unpacking
+    // it would let a few bytes on the wire become a large body.
+    globalDecompression: false,
+  })
 }
