@@ -22,6 +22,7 @@ import sharedServices from './routes/shared/index.ts'
 import customerChannel from './routes/customer/index.ts'
 import agentChannel from './routes/agent/index.ts'
 import engineerChannel from './routes/engineer/index.ts'
+import officeChannel from './routes/office/index.ts'
 
 /**
  * The services, one plugin per channel: each is the index of its folder `routes/<channel>/`,
@@ -32,6 +33,7 @@ const CHANNELS: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
   customerChannel,
   agentChannel,
   engineerChannel,
+  officeChannel,
 ]
 
 export interface BuildOptions {

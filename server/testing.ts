@@ -70,6 +70,8 @@ export interface TestApp {
   tokenFor(role: DemoRole): string
   /** The user id of a demo account. */
   userIdOf(role: DemoRole): number
+  /** A fresh token of the seeded account of `phone` (the office staff, …). */
+  tokenForPhone(phone: string): string
   /** `app.inject` with `CusAuthorization` set to `token` unless the request sets its own. */
   inject(options: InjectOptions): Promise<LightMyRequestResponse>
   get(url: string, token?: string): Promise<LightMyRequestResponse>
@@ -94,6 +96,11 @@ export async function testApp(options: { as?: DemoRole; settings?: Partial<Setti
     return user.userId
   }
   const tokenFor = (role: DemoRole) => issueToken(db, settings, { kind: 'user', userId: userIdOf(role) })
+  const tokenForPhone = (phone: string) => {
+    const user = findUserByPhone(db, phone)
+    if (!user) throw new Error(`no account of ${phone}`)
+    return issueToken(db, settings, { kind: 'user', userId: user.userId })
+  }
   const token = options.as ? tokenFor(options.as) : ''
   const inject = (request: InjectOptions) =>
     app.inject({ ...request, headers: { cusauthorization: token, ...request.headers } })
@@ -104,6 +111,7 @@ export async function testApp(options: { as?: DemoRole; settings?: Partial<Setti
     userId: options.as ? userIdOf(options.as) : null,
     tokenFor,
     userIdOf,
+    tokenForPhone,
     inject,
     get: (url, as = token) => inject({ method: 'GET', url, headers: { cusauthorization: as } }),
     post: (url, fields = {}, as = token) =>

@@ -33,6 +33,7 @@ import engineerOrders from './510_engineer_orders.ts'
 import engineerDocuments from './520_engineer_documents.ts'
 import attendance from './521_attendance.ts'
 import engineerStatistics from './522_engineer_statistics.ts'
+import officeWorkflows from './650_office_workflows.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
   accounts,
@@ -55,4 +56,5 @@ export const MIGRATIONS: readonly Migration[] = [
   engineerDocuments,
   attendance,
   engineerStatistics,
+  officeWorkflows,
 ]

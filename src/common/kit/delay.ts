@@ -52,11 +52,11 @@ export function usePageLater(ms: number, step: () => void): () => void {
 }
 
 /**
- * In a page's setup: step back one page `ms` later (see `usePageLater`). `after` runs once the
- * step has been taken, whether or not the stack could go back.
+ * In a page's setup: step back `pages` pages (one unless told) `ms` later (see `usePageLater`).
+ * `after` runs once the step has been taken, whether or not the stack could go back.
  */
-export function useDelayedBack(ms: number, after?: () => void): () => void {
-  return usePageLater(ms, () => void router.back(1).finally(after))
+export function useDelayedBack(ms: number, after?: () => void, pages = 1): () => void {
+  return usePageLater(ms, () => void router.back(pages).finally(after))
 }
 
 /** Relaunch the page stack with `url` as its only page, `ms` later; then `after`. */

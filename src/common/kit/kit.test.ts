@@ -3,7 +3,7 @@ import { findPage } from '@/pages'
 import { storage, useMemoryStorage } from '@/platform/storage'
 import * as routes from './routes'
 import * as storageKeys from './storageKeys'
-import { readToken, saveToken } from './session'
+import { clearToken, readToken, removeToken, saveToken } from './session'
 import { useRowTransfers, type ProgressReport } from './inFlight'
 import { readUploadAnswer } from './uploadFile'
 
@@ -39,6 +39,16 @@ describe('session token', () => {
     useMemoryStorage({ orvenSToken: 'old' })
     expect(saveToken(token)).toBe(false)
     expect(storage.get('orvenSToken')).toBe('old')
+  })
+
+  it.each([
+    ['clearToken', clearToken],
+    ['removeToken', removeToken],
+  ])('%s takes the office member\'s id and role with the token', (_name, logOut) => {
+    useMemoryStorage({ orvenSToken: 'tok', mainId: 2001, maintainRole: 'admin', valIndex: '1' })
+    logOut()
+    expect([storage.get('orvenSToken'), storage.get('mainId'), storage.get('maintainRole')]).toEqual(['', '', ''])
+    expect(storage.get('valIndex')).toBe('1')
   })
 })
 

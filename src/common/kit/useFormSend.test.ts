@@ -155,6 +155,7 @@ describe('useFormSend after a success', () => {
   // [step, its delay, the stack once it has run]
   const steps: Array<[string, NextStep<{ data: unknown }>, string[]]> = [
     ['back', { step: 'back', delay: 1000 }, BELOW],
+    ['back two pages', { step: 'back', delay: 1000, pages: 2 }, [probeRoutes.a]],
     ['relaunch', { step: 'relaunch', url: `/${probeRoutes.b}`, delay: 1000 }, [probeRoutes.b]],
     ['replace', { step: 'replace', url: `/${probeRoutes.a}`, delay: 500 }, [...BELOW, probeRoutes.a]],
   ]

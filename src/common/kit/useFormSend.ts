@@ -16,9 +16,9 @@ export type Problem = Toast | false | null | undefined
 
 export type Check = () => Problem
 
-/** Where the page goes after a success, `delay` ms after the toast. */
+/** Where the page goes after a success, `delay` ms after the toast (back `pages` pages, one unless told). */
 export type NextStep<A> =
-  | { step: 'back'; delay: number }
+  | { step: 'back'; delay: number; pages?: number }
   | { step: 'relaunch' | 'replace'; url: string | ((answer: A) => string); delay: number }
 
 export interface FormSendOptions<A> {
@@ -71,7 +71,7 @@ export function useFormSend<A = unknown>(options: FormSendOptions<A>) {
   const stepTaken = () => (stepDue.value = false)
   const next = options.next
   // A step back belongs to the page: it runs once and never after the page has closed.
-  const backLater = next?.step === 'back' ? useDelayedBack(next.delay, stepTaken) : null
+  const backLater = next?.step === 'back' ? useDelayedBack(next.delay, stepTaken, next.pages) : null
 
   async function submit(): Promise<SubmitOutcome> {
     if (sending.value) return 'busy'

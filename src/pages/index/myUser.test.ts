@@ -201,7 +201,9 @@ describe('log-out', () => {
     await h.tap('退出登录')
     await settled(h)
     expect(h.storage.get('orvenSToken')).toBe('')
-    expect(h.storageLog.at(-1)).toMatchObject({ key: 'orvenSToken', value: '' })
+    expect(h.storageLog.filter((w) => w.key === 'orvenSToken').at(-1)).toMatchObject({ key: 'orvenSToken', value: '' })
+    // The office member's id and role leave with the sign-in.
+    expect(h.storageLog.filter((w) => w.op === 'remove').map((w) => w.key)).toEqual(['mainId', 'maintainRole'])
     expect(h.navigations().at(-1)).toEqual({ op: 'relaunch', url: '/pages/index/homePage' })
     expect(h.routes()).toEqual(['pages/index/homePage'])
   })

@@ -1,0 +1,223 @@
+import type { Db, Migration } from '../db.ts'
+import { hashPasswordSync } from '../passwords.ts'
+import type { Settings } from '../settings.ts'
+import { nowText } from '../time.ts'
+
+/**
+ * The office staff the seed's applications need as parties beside the demo office member
+ * (maintainerId 2001, the demo approver): applicants, a second approver, copy recipients.
+ */
+export const OFFICE_STAFF = [
+  { phone: '13800000010', userName: '张伟', nickName: '阿伟', maintainerId: 2010 },
+  { phone: '13800000011', userName: '李娜', nickName: '娜娜', maintainerId: 2011 },
+  { phone: '13800000012', userName: '王芳', nickName: '芳芳', maintainerId: 2012 },
+  { phone: '13800000013', userName: '陈杰', nickName: '小陈', maintainerId: 2013 },
+] as const
+
+const migration: Migration = {
+  id: 650,
+  name: 'office applications, approval steps and messages',
+  up(db) {
+    db.exec(`
+      -- The nickname each office member is shown by in the workflow messages.
+      create table office_nicknames (
+        maintainer_id integer primary key,
+        nick_name text not null
+      );
+
+      -- Customer visits and going-out applications. Their status is the service's: the app
+      -- only shows it. A visit's reimbursement claim is kept on the visit.
+      create table office_applications (
+        id integer primary key autoincrement,
+        application_type text not null check (application_type in ('businessTrip', 'goOut')),
+        create_by integer not null,
+        start_time text not null default '',
+        end_time text not null default '',
+        travel_time text not null default '',
+        description text not null default '',
+        brief_summary text not null default '',
+        address text not null default '',
+        create_time text not null,
+        application_status text not null
+          check (application_status in ('save', 'pending', 'processing', 'rejected', 'finished', 'cancel')),
+        total_fee text not null default '',
+        reimburse_status text not null default ''
+      );
+      create index office_applications_by_applicant on office_applications (create_by, id desc);
+
+      -- Requests to join a department, made from an invitation.
+      create table office_join_requests (
+        id integer primary key autoincrement,
+        applicant_name text not null,
+        applicant_phone text not null default '',
+        department_id integer,
+        department_name text not null,
+        inviter_id integer,
+        status text not null check (status in ('pending', 'agree', 'refuse')),
+        create_time text not null
+      );
+
+      -- Every item addressed to one member: a step of an approval flow (a visit's, its
+      -- reimbursement's or a join request's), whose id is the one its message carries, or a
+      -- repair message. A supervisor step is the approver's turn in \`seq\` order; copy steps
+      -- (assigner) only tell. \`awaiting\` is 1 while the step waits for its addressee's decision;
+      -- \`sent_at\` is when the item reached its addressee (a later approver's step has none yet).
+      create table office_items (
+        id integer primary key autoincrement,
+        addressee_id integer not null,
+        module_name text not null check (module_name in ('cloud', 'maintain')),
+        approval_type text check (approval_type in ('travel', 'reimburse', 'invite')),
+        approver_type text check (approver_type in ('supervisor', 'assigner')),
+        application_id integer references office_applications (id),
+        join_request_id integer references office_join_requests (id),
+        seq integer not null default 0,
+        status text not null default '',
+        awaiting integer not null default 0 check (awaiting in (0, 1)),
+        opinion text not null default '',
+        decided_at text not null default '',
+        sender_id integer,
+        remark text not null default '',
+        look integer not null default 0,
+        sent_at text
+      );
+      create index office_items_messages on office_items (addressee_id, sent_at desc, id desc) where sent_at is not null;
+      create index office_items_todo on office_items (addressee_id, sent_at desc, id desc) where awaiting = 1;
+      create index office_items_of_application on office_items (application_id, approval_type, seq);
+      -- The senders of the messages are looked up by their office id.
+      create index if not exists users_by_maintainer_id on users (maintainer_id);
+    `)
+  },
+  seed(db, settings) {
+    seedOffice(db, settings)
+  },
+}
+
+/** A time `days` (and `hours`) before now, as the service writes it. */
+function ago(days: number, hours = 0): string {
+  return nowText(new Date(Date.now() - (days * 24 + hours) * 3600_000))
+}
+
+/** Date and time `days` from today at `hour`:00. */
+function dayAt(days: number, hour: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() + days)
+  d.setHours(hour, 0, 0, 0)
+  return nowText(d)
+}
+
+type Step = [addressee: number, result: string, awaiting?: boolean, look?: number]
+
+function seedOffice(db: Db, settings: Settings) {
+  const demo = db.prepare('select maintainer_id from users where phone = ?').pluck().get(settings.demoOffice.phone) as number | null
+  const approver = demo ?? 2001
+  const addUser = db.prepare(
+    `insert into users (phone, user_name, maintainer_id, maintain_role, company_name, password_hash, created_at)
+     values (?, ?, ?, 'member', '塔维罗数控科技有限公司', ?, ?)
+     on conflict (phone) do nothing`,
+  )
+  const hash = hashPasswordSync(settings.demoOfficeStaffPassword)
+  const nick = db.prepare('insert into office_nicknames (maintainer_id, nick_name) values (?, ?)')
+  nick.run(approver, '小林')
+  for (const s of OFFICE_STAFF) {
+    addUser.run(s.phone, s.userName, s.maintainerId, hash, nowText())
+    nick.run(s.maintainerId, s.nickName)
+  }
+  const [zhang, li, wang, chen] = OFFICE_STAFF.map((s) => s.maintainerId)
+
+  const addApplication = db.prepare(
+    `insert into office_applications (application_type, create_by, start_time, end_time, travel_time, description,
+       brief_summary, address, create_time, application_status, total_fee, reimburse_status)
+     values (@type, @by, @start, @end, @days, @description, @summary, @address, @created, @status, @fee, @reimburse)`,
+  )
+  const addItem = db.prepare(
+    `insert into office_items (addressee_id, module_name, approval_type, approver_type, application_id, join_request_id,
+       seq, status, awaiting, opinion, decided_at, sender_id, remark, look, sent_at)
+     values (@to, @module, @kind, @role, @application, @join, @seq, @status, @awaiting, @opinion, @decided, @sender, @remark, @look, @sent)`,
+  )
+  const item = (fields: Record<string, unknown>) =>
+    addItem.run({
+      module: 'cloud', kind: null, role: null, application: null, join: null, seq: 0, status: '', awaiting: 0,
+      opinion: '', decided: '', sender: null, remark: '', look: 0, sent: null, ...fields,
+    })
+
+  /** An application with its approvers (in order) and copy recipients, sent `days` ago. */
+  function application(
+    a: { type: 'businessTrip' | 'goOut'; by: number; days: number; length: string; status: string; description: string; address?: string },
+    supervisors: Step[],
+    copies: Step[] = [],
+    claim?: { fee: string; status: string; supervisors: Step[]; copies?: Step[] },
+  ) {
+    const created = ago(a.days, 3)
+    const id = Number(
+      addApplication.run({
+        type: a.type, by: a.by, start: dayAt(1 - a.days, 9), end: dayAt(1 - a.days + Math.ceil(Number(a.length)) - 1, 18),
+        days: a.length, description: a.description, summary: '', address: a.address ?? '', created, status: a.status,
+        fee: claim?.fee ?? '', reimburse: claim?.status ?? '',
+      }).lastInsertRowid,
+    )
+    if (a.status === 'save') return id
+    const flow = (kind: 'travel' | 'reimburse', steps: Step[], copySteps: Step[], sentDays: number) => {
+      // Each approver's turn comes when the one before has decided.
+      const turn = (i: number) => ago(Math.max(0, sentDays - i), 2)
+      steps.forEach(([to, status, awaiting = false, look = 1], i) => {
+        const decided = status === 'agree' || status === 'refuse'
+        item({
+          to, kind, role: 'supervisor', application: id, seq: i + 1, status, awaiting: awaiting ? 1 : 0, sender: a.by, look,
+          opinion: status === 'agree' ? '同意' : status === 'refuse' ? '客户已电话沟通，无需上门' : '',
+          decided: decided ? turn(i + 1) : '',
+          sent: decided || awaiting || i === 0 ? turn(i) : null,
+        })
+      })
+      for (const [to, , , look = 1] of copySteps) item({ to, kind, role: 'assigner', application: id, sender: a.by, look, sent: ago(sentDays, 2) })
+    }
+    flow('travel', supervisors, copies, a.days)
+    if (claim) flow('reimburse', claim.supervisors, claim.copies ?? [], Math.max(0, a.days - 3))
+    return id
+  }
+
+  // Visits (businessTrip) of every status; the demo approver is asked, told or has decided.
+  application({ type: 'businessTrip', by: zhang, days: 0, length: '1', status: 'pending', description: '拜访杭州精工机械，处理主轴异响', address: '浙江省杭州市' },
+    [[approver, 'processing', true, 0], [li, 'pending']], [[wang, '', false, 0]])
+  application({ type: 'businessTrip', by: chen, days: 1, length: '1.5', status: 'pending', description: '宁波客户回访，确认伺服调试效果', address: '浙江省宁波市' },
+    [[approver, 'processing', true, 0]])
+  application({ type: 'businessTrip', by: wang, days: 3, length: '2', status: 'processing', description: '苏州新客户设备验收', address: '江苏省苏州市' },
+    [[li, 'agree'], [approver, 'processing', true, 1]], [[zhang, '']])
+  application({ type: 'businessTrip', by: zhang, days: 12, length: '1', status: 'finished', description: '上海客户年度巡检', address: '上海市上海市' },
+    [[approver, 'agree']], [[li, '']], { fee: '356.00', status: 'processing', supervisors: [[approver, 'processing', true, 0]], copies: [[li, '']] })
+  application({ type: 'businessTrip', by: chen, days: 20, length: '0.5', status: 'finished', description: '无锡客户培训', address: '江苏省无锡市' },
+    [[li, 'agree']], [[approver, '', false, 0]], { fee: '128.50', status: 'finished', supervisors: [[li, 'agree']], copies: [[approver, '', false, 1]] })
+  application({ type: 'businessTrip', by: wang, days: 8, length: '1', status: 'rejected', description: '绍兴客户咨询', address: '浙江省绍兴市' },
+    [[approver, 'refuse']])
+  application({ type: 'businessTrip', by: zhang, days: 6, length: '1', status: 'cancel', description: '嘉兴客户拜访（客户改期）', address: '浙江省嘉兴市' },
+    [[approver, 'pending', false, 1]])
+  application({ type: 'businessTrip', by: zhang, days: 2, length: '1', status: 'save', description: '温州客户拜访（草稿）', address: '浙江省温州市' }, [])
+
+  // Going out.
+  application({ type: 'goOut', by: li, days: 2, length: '0.5', status: 'pending', description: '外出采购备件' }, [[approver, 'processing', true, 0]])
+  application({ type: 'goOut', by: chen, days: 9, length: '1', status: 'finished', description: '外出参加行业展会' }, [[li, 'agree']], [[approver, '', false, 1]])
+
+  // Join requests made from invitations, addressed to the demo approver.
+  const addJoin = db.prepare(
+    `insert into office_join_requests (applicant_name, applicant_phone, department_id, department_name, inviter_id, status, create_time)
+     values (?, ?, null, ?, ?, ?, ?)`,
+  )
+  const joins: Array<[string, string, string, 'pending' | 'agree' | 'refuse', number]> = [
+    ['赵磊', '13900000021', '销售部', 'pending', 0],
+    ['孙丽', '13900000022', '技术服务部', 'agree', 5],
+    ['周强', '13900000023', '销售部', 'refuse', 10],
+  ]
+  for (const [name, phone, department, status, days] of joins) {
+    const created = ago(days, 1)
+    const join = Number(addJoin.run(name, phone, department, approver, status, created).lastInsertRowid)
+    item({
+      to: approver, kind: 'invite', role: 'supervisor', join, status, awaiting: status === 'pending' ? 1 : 0,
+      decided: status === 'pending' ? '' : ago(days - 1), look: status === 'pending' ? 0 : 1, sent: created,
+    })
+  }
+
+  // Repair messages of the field-engineer side.
+  item({ to: approver, module: 'maintain', remark: '工单 SF2233445566 检测完成，等待客户确认报价', look: 0, sent: ago(0, 5) })
+  item({ to: approver, module: 'maintain', remark: '工单 SF1400000009 维修完成，已寄回客户', look: 1, sent: ago(4) })
+}
+
+export default migration

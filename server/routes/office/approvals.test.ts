@@ -1,0 +1,226 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { sql } from '../../db.ts'
+import { testApp, type TestApp } from '../../testing.ts'
+import { OFFICE_STAFF } from '../../migrations/650_office_workflows.ts'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await testApp({ as: 'office' })
+})
+afterAll(() => t.close())
+
+const DEMO = 2001
+const [ZHANG, LI, WANG] = OFFICE_STAFF
+const BASE = '/cloud/travelApplications'
+
+interface Item {
+  id: number
+  moduleName: string
+  approvalType: string | null
+  approverType: string | null
+  look: number
+  createTime: string
+  maintainerVo: { userName: string; nickName: string; department?: { departmentName: string } } | null
+}
+
+const json = async (url: string, token = t.token, on = t) => (await on.get(url, token)).json()
+
+/** The step of the application described so, addressed to `addressee`. */
+function stepOf(description: string, addressee: number, kind = 'travel', on = t): number {
+  return sql(
+    on.db,
+    `select i.id from office_items i join office_applications a on a.id = i.application_id
+     where a.description = ? and i.addressee_id = ? and i.approval_type = ?`,
+  ).pluck().get(description, addressee, kind) as number
+}
+const joinStepOf = (name: string, on = t) =>
+  sql(on.db, 'select i.id from office_items i join office_join_requests j on j.id = i.join_request_id where j.applicant_name = ?').pluck().get(name) as number
+const TODO = '/travelApplications/gainTravelApplicationApplyForDate'
+
+const PENDING_VISIT = '拜访杭州精工机械，处理主轴异响'
+const SECOND_TURN = '苏州新客户设备验收'
+const CLAIMED = '上海客户年度巡检'
+
+describe('the messages and the to-dos of a member', () => {
+  it('answer the member\'s own items newest first, 15 a page, with every kind and the count of all', async () => {
+    const first = await json(`${BASE}/gainMessageData?type=messageOut`)
+    const items = first.data as Item[]
+    expect(first.statusCode).toBe(8201)
+    expect(items.length).toBeGreaterThan(10)
+    expect(first.recordsTotal).toBe(sql(t.db, 'select count(*) from office_items where addressee_id = ? and sent_at is not null').pluck().get(DEMO))
+    const kinds = new Set(items.map((i) => `${i.moduleName}/${i.approvalType}/${i.approverType}`))
+    for (const kind of ['maintain/null/null', 'cloud/travel/supervisor', 'cloud/travel/assigner', 'cloud/reimburse/supervisor', 'cloud/invite/supervisor'])
+      expect(kinds).toContain(kind)
+    expect(items.map((i) => i.createTime)).toEqual([...items.map((i) => i.createTime)].sort().reverse())
+    const visit = items.find((i) => i.id === stepOf(PENDING_VISIT, DEMO))!
+    expect(visit).toMatchObject({ look: 0, maintainerVo: { userName: ZHANG.userName, nickName: ZHANG.nickName } })
+    const join = items.find((i) => i.approvalType === 'invite' && i.maintainerVo?.userName === '赵磊')!
+    expect(join.maintainerVo?.department).toEqual({ departmentName: '销售部' })
+    expect(items.find((i) => i.moduleName === 'maintain')!.maintainerVo).toBeNull()
+  })
+
+  it('answer another member only theirs', async () => {
+    const asLi = (await json(`${BASE}/gainMessageData?type=messageOut`, t.tokenForPhone(LI.phone))).data as Item[]
+    expect(asLi.length).toBeGreaterThan(0)
+    const own = sql(t.db, 'select id from office_items where addressee_id = ? and sent_at is not null').pluck().all(LI.maintainerId)
+    expect(asLi.map((i) => i.id).sort()).toEqual([...own].sort())
+  })
+
+  it('list as to-dos only the steps waiting for the member: first page bare, later pages by start and length', async () => {
+    const todo = await json(TODO)
+    const waiting = sql(t.db, 'select id from office_items where addressee_id = ? and awaiting = 1 order by sent_at desc, id desc').pluck().all(DEMO)
+    expect(todo.data.map((i: Item) => i.id)).toEqual(waiting)
+    expect(todo.recordsTotal).toBe(waiting.length)
+    expect(new Set(todo.data.map((i: Item) => i.approvalType))).toEqual(new Set(['travel', 'reimburse', 'invite']))
+    const second = await json(`${TODO}?start=2&length=15`)
+    expect(second).toMatchObject({ statusCode: 8201, data: [], recordsTotal: waiting.length })
+  })
+
+  it.each([
+    ['as stored', (time: string) => time],
+    ['unpadded', (time: string) => time.replace(/-0/g, '-').replace(/ 0/, ' ')],
+  ])('answer the items at or after oldDate (%s), and the count of the whole list', async (_case, form) => {
+    const [newest, next] = ((await json(`${BASE}/gainMessageData?type=messageOut`)).data as Item[]).map((i) => i.createTime)
+    const newer = await json(`${BASE}/gainNewMessage?oldDate=${encodeURIComponent(form(next))}`)
+    expect(newer.data.map((i: Item) => i.createTime)).toEqual([newest, next])
+    expect(newer.recordsTotal).toBeGreaterThan(2)
+  })
+
+  it.each([
+    ['an empty oldDate: the first page', '', 8201],
+    ['a text that is no time', 'gestern', 8400],
+  ])('newer messages with %s', async (_case, oldDate, code) => {
+    const answer = await json(`${BASE}/gainNewMessage?oldDate=${oldDate}`)
+    expect(answer.statusCode).toBe(code)
+    if (code === 8201) expect(answer.data).toHaveLength(15)
+  })
+
+  it('are refused to a user without an office record', async () => {
+    for (const path of ['gainMessageData', 'gainNewMessage', 'gainTravelApplicationApplyForDate'])
+      expect((await json(`${BASE}/${path}`, t.tokenFor('customer'))).statusCode).toBe(8403)
+  })
+})
+
+describe('a step', () => {
+  it('is read by its addressee, which marks its message read', async () => {
+    const id = stepOf(PENDING_VISIT, DEMO)
+    const answer = await json(`${BASE}/gainTravelApplicationAndApprovalFlow?approverId=${id}`)
+    expect(answer.data).toMatchObject({
+      id,
+      approvalType: 'travel',
+      approverType: 'supervisor',
+      status: 'processing',
+      applicationStatus: 'pending',
+      maintainerVo: { userName: ZHANG.userName },
+      travelApplicationVo: { applicationStatus: 'pending', travelTime: '1' },
+    })
+    expect(answer.data.travelApplicationVo.startTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(sql(t.db, 'select look from office_items where id = ?').pluck().get(id)).toBe(1)
+  })
+
+  it('of a reimbursement carries the claim\'s status; of a join request its result, time and department', async () => {
+    const claim = await json(`${BASE}/gainTravelApplicationAndApprovalFlow?approverId=${stepOf(CLAIMED, DEMO, 'reimburse')}`)
+    expect(claim.data).toMatchObject({ approvalType: 'reimburse', applicationStatus: 'processing', travelApplicationVo: { applicationStatus: 'processing' } })
+    const join = await json(`/travelApplications/gainTravelApplicationAndApprovalFlow?approverId=${joinStepOf('孙丽')}`)
+    expect(join.data).toMatchObject({ approvalType: 'invite', status: 'agree', maintainerVo: { userName: '孙丽', department: { departmentName: '技术服务部' } } })
+    expect(join.data.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  })
+
+  it.each([
+    ['another member', () => stepOf(PENDING_VISIT, DEMO), () => t.tokenForPhone(WANG.phone), 8403],
+    ['a later approver before their turn', () => stepOf(PENDING_VISIT, LI.maintainerId), () => t.tokenForPhone(LI.phone), 8500],
+    ['a user without an office record', () => stepOf(PENDING_VISIT, DEMO), () => t.tokenFor('customer'), 8403],
+    ['an id of no step', () => 999999, () => t.token, 8500],
+    ['no id', () => '', () => t.token, 8500],
+  ])('is refused to %s', async (_case, id, token, code) => {
+    const answer = await json(`${BASE}/gainTravelApplicationAndApprovalFlow?approverId=${id()}`, token())
+    expect(answer.statusCode).toBe(code)
+    expect(answer.data).toBeNull()
+  })
+})
+
+describe('a decision', () => {
+  // Each case decides on a stand-in of its own.
+  let d: TestApp
+  beforeEach(async () => {
+    await d?.close()
+    d = await testApp({ as: 'office' })
+  })
+  afterAll(() => d?.close())
+
+  const decide = (fields: Record<string, string | number>, token = d.token, prefix = BASE) =>
+    json(`${prefix}/gainHandleApplication?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}`, token, d)
+  const statusOf = (id: number) => sql(d.db, 'select status from office_items where id = ?').pluck().get(id)
+  const todoIds = async (token = d.token) => ((await json(TODO, token, d)).data as Item[]).map((i) => i.id)
+
+  it.each([
+    ['agreeing opens the next approver\'s turn', PENDING_VISIT, 'true', 'agree', 'processing'],
+    ['agreeing as the last approver finishes the application', SECOND_TURN, 'true', 'agree', 'finished'],
+    ['refusing rejects the application', PENDING_VISIT, 'false', 'refuse', 'rejected'],
+  ])('%s', async (_case, description, status, result, after) => {
+    const id = stepOf(description, DEMO, 'travel', d)
+    expect((await decide({ status, approvalFlowId: id, desc: '已电话确认' })).statusCode).toBe(8201)
+    expect(sql(d.db, 'select application_status from office_applications where description = ?').pluck().get(description)).toBe(after)
+    expect(sql(d.db, 'select status, opinion, awaiting from office_items where id = ?').get(id)).toEqual({ status: result, opinion: '已电话确认', awaiting: 0 })
+    expect(await todoIds()).not.toContain(id)
+  })
+
+  it('agreeing puts the step of the next approver into their messages and to-dos, unread', async () => {
+    const next = stepOf(PENDING_VISIT, LI.maintainerId, 'travel', d)
+    const asLi = d.tokenForPhone(LI.phone)
+    expect(await todoIds(asLi)).not.toContain(next)
+    await decide({ status: 'true', approvalFlowId: stepOf(PENDING_VISIT, DEMO, 'travel', d), desc: '' })
+    expect(await todoIds(asLi)).toContain(next)
+    const newest = ((await json(`${BASE}/gainMessageData?type=messageOut`, asLi, d)).data as Item[])[0]
+    expect(newest).toMatchObject({ id: next, look: 0, approverType: 'supervisor' })
+  })
+
+  it('of a reimbursement step moves the claim, not the visit', async () => {
+    const id = stepOf(CLAIMED, DEMO, 'reimburse', d)
+    expect((await decide({ status: 'true', approvalFlowId: id, desc: '' })).statusCode).toBe(8201)
+    expect(sql(d.db, "select application_status || '/' || reimburse_status from office_applications where description = ?").pluck().get(CLAIMED)).toBe('finished/finished')
+  })
+
+  it('is taken once: a repeat under either prefix is refused and changes nothing', async () => {
+    const id = stepOf(PENDING_VISIT, DEMO, 'travel', d)
+    expect((await decide({ status: 'true', approvalFlowId: id, desc: '' }, d.token, '/travelApplications')).statusCode).toBe(8201)
+    expect(await decide({ status: 'false', approvalFlowId: id, desc: '' })).toMatchObject({ statusCode: 8500, message: '该审批已处理，请勿重复提交' })
+    expect(statusOf(id)).toBe('agree')
+  })
+
+  it.each([
+    ['by another member', PENDING_VISIT, DEMO, WANG.phone, {}, 8403],
+    ['by a copy recipient', PENDING_VISIT, WANG.maintainerId, WANG.phone, {}, 8403],
+    ['by a later approver before their turn', PENDING_VISIT, LI.maintainerId, LI.phone, {}, 8500],
+    ['of a decided step', '绍兴客户咨询', DEMO, null, {}, 8500],
+    ['of a cancelled application', '嘉兴客户拜访（客户改期）', DEMO, null, {}, 8500],
+    ['without a step', null, DEMO, null, { approvalFlowId: '' }, 8500],
+    ['with a result that is neither', PENDING_VISIT, DEMO, null, { status: 'yes' }, 8400],
+    ['with an opinion of 901 characters', PENDING_VISIT, DEMO, null, { desc: '意'.repeat(901) }, 8500],
+  ])('is refused %s', async (_case, description, addressee, phone, fields, code) => {
+    const every = () => sql(d.db, 'select group_concat(id || status || awaiting) from office_items').pluck().get()
+    const before = every()
+    const approvalFlowId = description ? stepOf(description, addressee, 'travel', d) : ''
+    const token = phone ? d.tokenForPhone(phone) : d.token
+    expect((await decide({ status: 'true', approvalFlowId, ...fields }, token)).statusCode).toBe(code)
+    expect(every()).toBe(before)
+  })
+
+  it.each([
+    ['true', 'agree'],
+    ['false', 'refuse'],
+  ])('of a join request (%s) gives the request its result and takes it from the to-dos', async (status, result) => {
+    const id = joinStepOf('赵磊', d)
+    expect((await decide({ status, approvalFlowId: id })).statusCode).toBe(8201)
+    expect((await json(`${BASE}/gainTravelApplicationAndApprovalFlow?approverId=${id}`, d.token, d)).data.status).toBe(result)
+    expect(await todoIds()).not.toContain(id)
+  })
+})
+
+describe('the own record', () => {
+  it('answers the signed-in member\'s id, name and role; a user without an office record is refused', async () => {
+    expect((await json('/cloud/apiMain/gainMaintainerInfo')).data).toMatchObject({ maintainerId: DEMO, userName: '演示办公', maintainRole: 'admin', nickName: '小林' })
+    expect((await json('/cloud/apiMain/gainMaintainerInfo', t.tokenForPhone(ZHANG.phone))).data).toMatchObject({ maintainerId: ZHANG.maintainerId, maintainRole: 'member' })
+    expect((await json('/cloud/apiMain/gainMaintainerInfo', t.tokenFor('customer'))).statusCode).toBe(8403)
+  })
+})
