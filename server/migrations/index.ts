@@ -34,6 +34,7 @@ import engineerDocuments from './520_engineer_documents.ts'
 import attendance from './521_attendance.ts'
 import engineerStatistics from './522_engineer_statistics.ts'
 import officeWorkflows from './650_office_workflows.ts'
+import officeVisits from './670_office_visits.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
   accounts,
@@ -57,4 +58,5 @@ export const MIGRATIONS: readonly Migration[] = [
   attendance,
   engineerStatistics,
   officeWorkflows,
+  officeVisits,
 ]
