@@ -11,11 +11,15 @@ const launcher = defineComponent({ name: 'LauncherStandIn', setup: () => () => r
 preloadPages(SETTINGS, PASSWORD)
 
 describe('engineer settings', () => {
-  it('"退出登录" removes the token alone, keeps the engineer record and the list tab, and relaunches the launcher', async () => {
+  it('"退出登录" removes the sign-in (the token with the office member\'s id and role), keeps the engineer record and the list tab, and relaunches the launcher', async () => {
     const storage = { orvenSToken: 'tok', maintainer: { maintainerType: 'common' }, WxdorderTYype: 4 }
     const h = await mountApp({ route: SETTINGS, storage, pages: { [HOME]: launcher } })
     await h.tap('退出登录')
-    expect(h.storageLog.filter((w) => w.key !== 'sysMsg').map((w) => [w.op, w.key])).toEqual([['remove', 'orvenSToken']])
+    expect(h.storageLog.filter((w) => w.key !== 'sysMsg').map((w) => [w.op, w.key])).toEqual([
+      ['remove', 'orvenSToken'],
+      ['remove', 'mainId'],
+      ['remove', 'maintainRole'],
+    ])
     expect([h.storage.get('maintainer'), h.storage.get('WxdorderTYype')]).toEqual([storage.maintainer, 4])
     expect(h.routes()).toEqual([HOME])
     expect(h.modals()).toEqual([])
