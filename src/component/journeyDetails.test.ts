@@ -136,10 +136,12 @@ describe('the faces', () => {
     expect((await claims()).map((r) => r.fields)).toEqual([{ travelApplicationId: '31', type: 'information' }])
     const claimFace = h.page().querySelectorAll<HTMLElement>('.van-swipe-item')[1]
     expect(claimFace.querySelector('.business-record-total')?.textContent?.trim()).toBe('总费用(元)356.00元')
-    expect(claimFace.querySelector('.decide-bar')).not.toBeNull()
+    expect(h.page().querySelector('.decide-bar')).not.toBeNull()
     expect(h.page().querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe('报销申请')
     await h.tap('拜访申请')
     await h.advance(100)
+    // Back on the visit's face, the claim's approver has no step of the visit to decide.
+    expect(h.page().querySelector('.decide-bar')).toBeNull()
     await h.tap('报销申请')
     await h.advance(100)
     expect(await claims()).toHaveLength(2)
