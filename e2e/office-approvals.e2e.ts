@@ -2,6 +2,8 @@ import { test, expect, enterApp, signIn, topPage as top } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const APPROVER = { phone: '13800000002', password: 'demo1234', name: '演示办公' }
+/** The name the office knows the demo approver by. */
+const OFFICE_NAME = '林晓'
 
 /** A finger pulling the top of the page down and letting go. */
 async function pullDown(page: Page) {
@@ -27,7 +29,7 @@ test('the demo approver pulls the messages down, agrees to a pending visit from 
   // The messages home, as its address in the README opens it.
   await page.goto('/#/pages/aisleThree/index/index')
   await expect(top(page)).toHaveAttribute('data-route', 'pages/aisleThree/index/index')
-  await expect(top(page).locator('.office-home-name')).toHaveText(APPROVER.name)
+  await expect(top(page).locator('.office-home-name')).toHaveText(OFFICE_NAME)
   await expect(top(page).getByText('[审批]张伟提交的拜访申请').first()).toBeVisible()
   await expect(top(page).getByText('维修消息').first()).toBeVisible()
   await expect(top(page).locator('.channel-tab-bar [aria-current="page"]')).toHaveText('消息')

@@ -4,8 +4,11 @@
 import { devices, type Locator, type Page } from '@playwright/test'
 import { test, expect, enterApp, signIn, topPage as top } from './fixtures'
 
-const APPLICANT = { phone: '13800000002', password: 'demo1234', name: '演示办公' }
-const APPROVER = { phone: '13800000010', password: 'demo1234', name: '张伟' }
+// The demo office member (林晓 in the organization) and the demo office manager (周敏, who
+// supervises 客户服务中心), as the launcher names their accounts.
+const APPLICANT = { phone: '13800000002', password: 'demo1234', name: '演示办公', member: '林晓' }
+const APPROVER = { phone: '13800000006', password: 'demo1234', name: '演示主管', member: '周敏' }
+const COPY = '沈阳'
 const CUSTOMERS = ['秦皇岛精锐数控机床有限公司', '秦皇岛北戴河精密模具厂']
 
 const popup = (page: Page) => page.locator('.van-popup:visible')
@@ -53,13 +56,13 @@ test('a visit applied for, agreed by its approver on another phone, and found fi
 
   await top(page).getByRole('button', { name: '添加审批人' }).click()
   await expect(top(page)).toHaveAttribute('data-route', 'component/approver')
-  await top(page).getByRole('checkbox', { name: /张伟/ }).click()
+  await top(page).getByRole('checkbox', { name: new RegExp(APPROVER.member) }).click()
   await top(page).getByRole('button', { name: '确认(1)' }).click()
   await top(page).getByRole('button', { name: '添加抄送人' }).click()
   await expect(top(page)).toHaveAttribute('data-route', 'component/duplicatePerson')
   await top(page).locator('.picker-department', { hasText: '塔维罗数控科技有限公司' }).getByRole('button', { name: '下级' }).click()
-  await top(page).locator('.picker-department', { hasText: '客户服务中心' }).getByRole('button', { name: '下级' }).click()
-  await top(page).getByRole('checkbox', { name: /李娜/ }).click()
+  await top(page).locator('.picker-department', { hasText: '总经办' }).getByRole('button', { name: '下级' }).click()
+  await top(page).getByRole('checkbox', { name: new RegExp(COPY) }).click()
   await top(page).getByRole('button', { name: '确认(1)' }).click()
   await expect(top(page).locator('.journey-step-count')).toHaveText(['1个主管审批', '抄送1人'])
 
@@ -80,12 +83,12 @@ test('a visit applied for, agreed by its approver on another phone, and found fi
   await enterApp(approver)
   await signIn(approver, APPROVER)
   await approver.goto('/#/pages/aisleThree/index/index')
-  await top(approver).getByText(`[审批]${APPLICANT.name}提交的拜访申请`).first().click()
+  await top(approver).getByText(`[审批]${APPLICANT.member}提交的拜访申请`).first().click()
   await expect(top(approver)).toHaveAttribute('data-route', 'pages/aisleThree/index/comp/examineIndex')
   await top(approver).getByText('OA审批').click()
   await expect(top(approver)).toHaveAttribute('data-route', 'component/journeyDetails')
   await expect(row(approver, '拜访人员')).toHaveText(CUSTOMERS.join('/'))
-  await expect(top(approver).locator('.flow-name')).toHaveText([APPLICANT.name, '张伟(审批中)', '抄送1人'])
+  await expect(top(approver).locator('.flow-name')).toHaveText([APPLICANT.member, `${APPROVER.member}(审批中)`, '抄送1人'])
   await top(approver).locator('.decide-bar').getByRole('button', { name: '同意' }).click()
   await expect(top(approver)).toHaveAttribute('data-route', 'pages/aisleThree/index/comp/consentJourney')
   await top(approver).getByPlaceholder('请输入审批意见').fill('同意拜访')
@@ -101,7 +104,7 @@ test('a visit applied for, agreed by its approver on another phone, and found fi
   await card.click()
   await expect(top(page)).toHaveAttribute('data-route', 'component/journeyDetails')
   await expect(top(page).locator('.details-stamp')).toHaveAttribute('src', /stamp-finished\.svg$/)
-  await expect(top(page).locator('.flow-name').nth(1)).toHaveText('张伟(已同意)')
+  await expect(top(page).locator('.flow-name').nth(1)).toHaveText(`${APPROVER.member}(已同意)`)
   await expect(top(page).locator('.flow-date').nth(1)).toHaveText(/^\d{4}-\d\d-\d\d$/)
   await expect(top(page).getByRole('tab', { name: '报销申请' })).toBeVisible()
   await expect(top(page).locator('.decide-bar')).toHaveCount(0)

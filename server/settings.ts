@@ -51,8 +51,8 @@ export interface Settings {
   writesPerMinute: number
   demoCustomer: DemoAccount
   demoOffice: DemoAccount
-  /** Password of the office staff seeded as parties of the demo applications (README). */
-  demoOfficeStaffPassword: string
+  /** The demo department manager: an ordinary office member who supervises one department. */
+  demoOfficeManager: DemoAccount
   demoAgent: DemoAccount
   /** The demo field engineer (signs in at the engineer login by phone) and the demo inspector. */
   demoEngineer: DemoAccount
@@ -121,7 +121,11 @@ export function loadSettings(env: Env = process.env): Settings {
       password: text(env, 'DEMO_OFFICE_PASSWORD', 'demo1234'),
       userName: text(env, 'DEMO_OFFICE_NAME', '演示办公'),
     },
-    demoOfficeStaffPassword: text(env, 'DEMO_OFFICE_STAFF_PASSWORD', 'demo1234'),
+    demoOfficeManager: {
+      phone: text(env, 'DEMO_OFFICE_MANAGER_PHONE', '13800000006'),
+      password: text(env, 'DEMO_OFFICE_MANAGER_PASSWORD', 'demo1234'),
+      userName: text(env, 'DEMO_OFFICE_MANAGER_NAME', '演示主管'),
+    },
     demoAgent: {
       phone: text(env, 'DEMO_AGENT_PHONE', '13800000003'),
       password: text(env, 'DEMO_AGENT_PASSWORD', 'demo1234'),

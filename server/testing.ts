@@ -49,12 +49,13 @@ export function multipart(parts: MultipartPart[]): { payload: Buffer; contentTyp
 }
 
 /** The demo accounts a test may act as. */
-export type DemoRole = 'customer' | 'agent' | 'office' | 'engineer' | 'inspector'
+export type DemoRole = 'customer' | 'agent' | 'office' | 'manager' | 'engineer' | 'inspector'
 
 const ACCOUNT_OF: Record<DemoRole, (s: Settings) => DemoAccount> = {
   customer: (s) => s.demoCustomer,
   agent: (s) => s.demoAgent,
   office: (s) => s.demoOffice,
+  manager: (s) => s.demoOfficeManager,
   engineer: (s) => s.demoEngineer,
   inspector: (s) => s.demoInspector,
 }

@@ -22,6 +22,15 @@ function group(folder: string, header: HeaderKind, rows: readonly Row[]): PageEn
 
 export const entryRoute = 'pages/index/homePage'
 
+/**
+ * Routes of addresses made for the web build (the invitation link and the invitation code open
+ * "/shareCloud/#/<route>?…"), and the page each opens.
+ */
+export const webRouteAliases: Readonly<Record<string, string>> = {
+  'pages/addressBook/comp/inviteJoin': 'pages/aisleThree/addressBook/comp/inviteJoin',
+  'pages/addressBook/comp/inviteJoinQr': 'pages/aisleThree/addressBook/comp/inviteJoinQr',
+}
+
 /** The platform's image cropper; it answers through the event `uAvatarCropper`. */
 export const avatarCropperRoute = 'platform/avatarCropper'
 

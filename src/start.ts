@@ -3,7 +3,7 @@
 // needs of the app (the page table, the build facts), since the platform imports nothing of it.
 import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
 import App, { appObject, loadConsentDialog } from './App.vue'
-import { buildFacts, consentPrompt, defaultWindow, entryRoute, findPage, systemTabBar } from './pages'
+import { buildFacts, consentPrompt, defaultWindow, entryRoute, findPage, systemTabBar, webRouteAliases } from './pages'
 import { pageLoader } from './pageLoader'
 import { install as installInterceptor } from './common/js/http.interceptor'
 import { dateApi } from './common/js/date'
@@ -73,7 +73,7 @@ function routeOf(address: string): string {
 
 export async function startApp(kit: PlatformKit, mountTo: Element | string) {
   const loader = kit.pageLoader ?? pageLoader
-  setAppInfo({ findPage, entryRoute, defaultWindow, build: buildFacts })
+  setAppInfo({ findPage, entryRoute, defaultWindow, build: buildFacts, routeAliases: webRouteAliases })
   // Only a device that has not accepted the consent prompt fetches its code, beside the storage.
   const asksConsent = kit.runtime.systemInfo().osName === 'android' && !kit.consent.accepted(consentPrompt.version)
   const consentDialog = asksConsent ? loadConsentDialog() : null

@@ -1,30 +1,28 @@
+import { randomBytes } from 'node:crypto'
 import type { Db, Migration } from '../db.ts'
 import { hashPasswordSync } from '../passwords.ts'
-import type { Settings } from '../settings.ts'
 import { nowText } from '../time.ts'
 
 /**
- * The office staff the seed's applications need as parties beside the demo office member
- * (maintainerId 2001, the demo approver): applicants, a second approver, copy recipients.
+ * The parties of the seeded applications, members of the organization's seed (migration 600):
+ * the demo office member 2001 (林晓, the demo approver), the demo manager 2002 (周敏, a second
+ * approver who signs in too), and applicants and copy recipients of 伺服驱动组 and 主轴控制组,
+ * with the nicknames the messages show them by.
  */
-export const OFFICE_STAFF = [
-  { phone: '13800000010', userName: '张伟', nickName: '阿伟', maintainerId: 2010 },
-  { phone: '13800000011', userName: '李娜', nickName: '娜娜', maintainerId: 2011 },
-  { phone: '13800000012', userName: '王芳', nickName: '芳芳', maintainerId: 2012 },
-  { phone: '13800000013', userName: '陈杰', nickName: '小陈', maintainerId: 2013 },
-] as const
+export const PARTIES = {
+  approver: 2001,
+  manager: 2002,
+  zhang: { maintainerId: 2006, userName: '张伟', nickName: '阿伟' },
+  li: { maintainerId: 2007, userName: '李娜', nickName: '娜娜' },
+  sun: { maintainerId: 2009, userName: '孙悦', nickName: '悦悦' },
+  feng: { maintainerId: 2012, userName: '冯凯', nickName: '凯哥' },
+} as const
 
 const migration: Migration = {
   id: 650,
   name: 'office applications, approval steps and messages',
   up(db) {
     db.exec(`
-      -- The nickname each office member is shown by in the workflow messages.
-      create table office_nicknames (
-        maintainer_id integer primary key,
-        nick_name text not null
-      );
-
       -- Customer visits and going-out applications. Their status is the service's: the app
       -- only shows it. A visit's reimbursement claim is kept on the visit.
       create table office_applications (
@@ -45,18 +43,6 @@ const migration: Migration = {
       );
       create index office_applications_by_applicant on office_applications (create_by, id desc);
 
-      -- Requests to join a department, made from an invitation.
-      create table office_join_requests (
-        id integer primary key autoincrement,
-        applicant_name text not null,
-        applicant_phone text not null default '',
-        department_id integer,
-        department_name text not null,
-        inviter_id integer,
-        status text not null check (status in ('pending', 'agree', 'refuse')),
-        create_time text not null
-      );
-
       -- Every item addressed to one member: a step of an approval flow (a visit's, its
       -- reimbursement's or a join request's), whose id is the one its message carries, or a
       -- repair message. A supervisor step is the approver's turn in \`seq\` order; copy steps
@@ -69,7 +55,7 @@ const migration: Migration = {
         approval_type text check (approval_type in ('travel', 'reimburse', 'invite')),
         approver_type text check (approver_type in ('supervisor', 'assigner')),
         application_id integer references office_applications (id),
-        join_request_id integer references office_join_requests (id),
+        join_request_id integer references office_join_requests (join_id),
         seq integer not null default 0,
         status text not null default '',
         awaiting integer not null default 0 check (awaiting in (0, 1)),
@@ -83,12 +69,23 @@ const migration: Migration = {
       create index office_items_messages on office_items (addressee_id, sent_at desc, id desc) where sent_at is not null;
       create index office_items_todo on office_items (addressee_id, sent_at desc, id desc) where awaiting = 1;
       create index office_items_of_application on office_items (application_id, approval_type, seq);
-      -- The senders of the messages are looked up by their office id.
-      create index if not exists users_by_maintainer_id on users (maintainer_id);
+      create index office_items_of_join_request on office_items (join_request_id) where join_request_id is not null;
+
+      -- A join request reaches its inviter, who may invite into that department, as a step to
+      -- decide; a request filed again while pending reaches them anew.
+      create trigger office_join_request_sent after insert on office_join_requests begin
+        insert into office_items (addressee_id, module_name, approval_type, approver_type, join_request_id, status, awaiting, look, sent_at)
+        values (new.inviter_id, 'cloud', 'invite', 'supervisor', new.join_id, new.status, new.status = 'pending', 0, new.create_time);
+      end;
+      create trigger office_join_request_sent_again after update of inviter_id, create_time on office_join_requests
+        when new.status = 'pending' begin
+        update office_items set addressee_id = new.inviter_id, look = 0, sent_at = new.create_time
+        where join_request_id = new.join_id and awaiting = 1;
+      end;
     `)
   },
-  seed(db, settings) {
-    seedOffice(db, settings)
+  seed(db) {
+    seedOffice(db)
   },
 }
 
@@ -107,22 +104,10 @@ function dayAt(days: number, hour: number): string {
 
 type Step = [addressee: number, result: string, awaiting?: boolean, look?: number]
 
-function seedOffice(db: Db, settings: Settings) {
-  const demo = db.prepare('select maintainer_id from users where phone = ?').pluck().get(settings.demoOffice.phone) as number | null
-  const approver = demo ?? 2001
-  const addUser = db.prepare(
-    `insert into users (phone, user_name, maintainer_id, maintain_role, company_name, password_hash, created_at)
-     values (?, ?, ?, 'member', '塔维罗数控科技有限公司', ?, ?)
-     on conflict (phone) do nothing`,
-  )
-  const hash = hashPasswordSync(settings.demoOfficeStaffPassword)
-  const nick = db.prepare('insert into office_nicknames (maintainer_id, nick_name) values (?, ?)')
-  nick.run(approver, '小林')
-  for (const s of OFFICE_STAFF) {
-    addUser.run(s.phone, s.userName, s.maintainerId, hash, nowText())
-    nick.run(s.maintainerId, s.nickName)
-  }
-  const [zhang, li, wang, chen] = OFFICE_STAFF.map((s) => s.maintainerId)
+function seedOffice(db: Db) {
+  const { approver, manager, zhang, li, sun, feng } = PARTIES
+  const nick = db.prepare("update office_members set nick_name = ? where maintainer_id = ? and nick_name = ''")
+  for (const p of [zhang, li, sun, feng]) nick.run(p.nickName, p.maintainerId)
 
   const addApplication = db.prepare(
     `insert into office_applications (application_type, create_by, start_time, end_time, travel_time, description,
@@ -175,44 +160,43 @@ function seedOffice(db: Db, settings: Settings) {
     return id
   }
 
+  const [Z, L, S, F] = [zhang, li, sun, feng].map((p) => p.maintainerId)
   // Visits (businessTrip) of every status; the demo approver is asked, told or has decided.
-  application({ type: 'businessTrip', by: zhang, days: 0, length: '1', status: 'pending', description: '拜访杭州精工机械，处理主轴异响', address: '浙江省杭州市' },
-    [[approver, 'processing', true, 0], [li, 'pending']], [[wang, '', false, 0]])
-  application({ type: 'businessTrip', by: chen, days: 1, length: '1.5', status: 'pending', description: '宁波客户回访，确认伺服调试效果', address: '浙江省宁波市' },
+  application({ type: 'businessTrip', by: Z, days: 0, length: '1', status: 'pending', description: '拜访杭州精工机械，处理主轴异响', address: '浙江省杭州市' },
+    [[approver, 'processing', true, 0], [manager, 'pending']], [[L, '', false, 0]])
+  application({ type: 'businessTrip', by: S, days: 1, length: '1.5', status: 'pending', description: '宁波客户回访，确认伺服调试效果', address: '浙江省宁波市' },
     [[approver, 'processing', true, 0]])
-  application({ type: 'businessTrip', by: wang, days: 3, length: '2', status: 'processing', description: '苏州新客户设备验收', address: '江苏省苏州市' },
-    [[li, 'agree'], [approver, 'processing', true, 1]], [[zhang, '']])
-  application({ type: 'businessTrip', by: zhang, days: 12, length: '1', status: 'finished', description: '上海客户年度巡检', address: '上海市上海市' },
-    [[approver, 'agree']], [[li, '']], { fee: '356.00', status: 'processing', supervisors: [[approver, 'processing', true, 0]], copies: [[li, '']] })
-  application({ type: 'businessTrip', by: chen, days: 20, length: '0.5', status: 'finished', description: '无锡客户培训', address: '江苏省无锡市' },
-    [[li, 'agree']], [[approver, '', false, 0]], { fee: '128.50', status: 'finished', supervisors: [[li, 'agree']], copies: [[approver, '', false, 1]] })
-  application({ type: 'businessTrip', by: wang, days: 8, length: '1', status: 'rejected', description: '绍兴客户咨询', address: '浙江省绍兴市' },
+  application({ type: 'businessTrip', by: F, days: 3, length: '2', status: 'processing', description: '苏州新客户设备验收', address: '江苏省苏州市' },
+    [[manager, 'agree'], [approver, 'processing', true, 1]], [[Z, '']])
+  application({ type: 'businessTrip', by: Z, days: 12, length: '1', status: 'finished', description: '上海客户年度巡检', address: '上海市上海市' },
+    [[approver, 'agree']], [[L, '']], { fee: '356.00', status: 'processing', supervisors: [[approver, 'processing', true, 0]], copies: [[L, '']] })
+  application({ type: 'businessTrip', by: S, days: 20, length: '0.5', status: 'finished', description: '无锡客户培训', address: '江苏省无锡市' },
+    [[manager, 'agree']], [[approver, '', false, 0]], { fee: '128.50', status: 'finished', supervisors: [[manager, 'agree']], copies: [[approver, '', false, 1]] })
+  application({ type: 'businessTrip', by: F, days: 8, length: '1', status: 'rejected', description: '绍兴客户咨询', address: '浙江省绍兴市' },
     [[approver, 'refuse']])
-  application({ type: 'businessTrip', by: zhang, days: 6, length: '1', status: 'cancel', description: '嘉兴客户拜访（客户改期）', address: '浙江省嘉兴市' },
+  application({ type: 'businessTrip', by: Z, days: 6, length: '1', status: 'cancel', description: '嘉兴客户拜访（客户改期）', address: '浙江省嘉兴市' },
     [[approver, 'pending', false, 1]])
-  application({ type: 'businessTrip', by: zhang, days: 2, length: '1', status: 'save', description: '温州客户拜访（草稿）', address: '浙江省温州市' }, [])
+  application({ type: 'businessTrip', by: Z, days: 2, length: '1', status: 'save', description: '温州客户拜访（草稿）', address: '浙江省温州市' }, [])
 
   // Going out.
-  application({ type: 'goOut', by: li, days: 2, length: '0.5', status: 'pending', description: '外出采购备件' }, [[approver, 'processing', true, 0]])
-  application({ type: 'goOut', by: chen, days: 9, length: '1', status: 'finished', description: '外出参加行业展会' }, [[li, 'agree']], [[approver, '', false, 1]])
+  application({ type: 'goOut', by: L, days: 2, length: '0.5', status: 'pending', description: '外出采购备件' }, [[approver, 'processing', true, 0]])
+  application({ type: 'goOut', by: S, days: 9, length: '1', status: 'finished', description: '外出参加行业展会' }, [[manager, 'agree']], [[approver, '', false, 1]])
 
-  // Join requests made from invitations, addressed to the demo approver.
+  // Join requests made from the demo approver's invitations: their steps reach the approver as
+  // they are filed. Nobody knows the password they were filed with.
+  const hash = hashPasswordSync(randomBytes(12).toString('base64url'))
   const addJoin = db.prepare(
-    `insert into office_join_requests (applicant_name, applicant_phone, department_id, department_name, inviter_id, status, create_time)
-     values (?, ?, null, ?, ?, ?, ?)`,
+    `insert into office_join_requests (inviter_id, department_id, name, phone, password_hash, status, create_time) values (?, ?, ?, ?, ?, ?, ?)`,
   )
-  const joins: Array<[string, string, string, 'pending' | 'agree' | 'refuse', number]> = [
-    ['赵磊', '13900000021', '销售部', 'pending', 0],
-    ['孙丽', '13900000022', '技术服务部', 'agree', 5],
-    ['周强', '13900000023', '销售部', 'refuse', 10],
+  const decide = db.prepare("update office_items set look = 1, decided_at = ? where join_request_id = ?")
+  const joins: Array<[string, string, number, 'pending' | 'agree' | 'refuse', number]> = [
+    ['赵磊', '13900000031', 115, 'pending', 0],
+    ['孙丽', '13900000032', 117, 'agree', 5],
+    ['周强', '13900000033', 115, 'refuse', 10],
   ]
   for (const [name, phone, department, status, days] of joins) {
-    const created = ago(days, 1)
-    const join = Number(addJoin.run(name, phone, department, approver, status, created).lastInsertRowid)
-    item({
-      to: approver, kind: 'invite', role: 'supervisor', join, status, awaiting: status === 'pending' ? 1 : 0,
-      decided: status === 'pending' ? '' : ago(days - 1), look: status === 'pending' ? 0 : 1, sent: created,
-    })
+    const join = Number(addJoin.run(approver, department, name, phone, hash, status, ago(days, 1)).lastInsertRowid)
+    if (status !== 'pending') decide.run(ago(days - 1), join)
   }
 
   // Repair messages of the field-engineer side.

@@ -33,6 +33,7 @@ import engineerOrders from './510_engineer_orders.ts'
 import engineerDocuments from './520_engineer_documents.ts'
 import attendance from './521_attendance.ts'
 import engineerStatistics from './522_engineer_statistics.ts'
+import officeOrganization from './600_office_organization.ts'
 import officeWorkflows from './650_office_workflows.ts'
 import officeVisits from './670_office_visits.ts'
 
@@ -57,6 +58,7 @@ export const MIGRATIONS: readonly Migration[] = [
   engineerDocuments,
   attendance,
   engineerStatistics,
+  officeOrganization,
   officeWorkflows,
   officeVisits,
 ]

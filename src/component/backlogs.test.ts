@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h as vnode } from 'vue'
 import { mountApp, type Harness } from '../../test/harness'
-import { TODO, messageService, visitItem } from '../../test/fixtures/officeServices'
+import { TODO, messageService, visitItem } from '../../test/fixtures/officeFlowServices'
 import type { MessageItem } from '@/types/office'
 
 const ROUTE = 'component/backlogs'

@@ -3,7 +3,7 @@ import { defineComponent, h as vnode } from 'vue'
 import { buildUrl, events } from '@/platform'
 import { mountApp, type Harness } from '../../test/harness'
 import { CUSTOMERS, customerService, drill, peopleService, TREE } from '../../test/fixtures/visitServices'
-import type { DepartmentNode } from '@/types/office'
+import type { DepartmentNode } from '@/pages/aisleThree/shared/records'
 
 // Two pages that listen for every picker's hand-back: the lower opens the upper, the upper opens the picker.
 const LOWER = 'component/lookDetails'
@@ -140,19 +140,19 @@ describe('the copy-recipient picker', () => {
     const h = await openPicker('component/duplicatePerson', { obj: JSON.stringify({ names: ['晓晓'], images: [' '], ids: [2001] }) })
     expect(Array.from(h.page().querySelectorAll('.picker-department-name')).map((e) => e.textContent)).toEqual(['塔维罗数控'])
     expect(rows(h)).toEqual([])
-    expect(h.page().querySelector('.picker-trail')).toBeNull()
+    expect(h.page().querySelector('.crumb-trail')).toBeNull()
     await drill(h, '塔维罗数控')
     expect(ticked(h)).toEqual(['晓晓林晓晓'])
     await drill(h, '市场营销中心')
     await h.tap('张伟')
-    expect(h.page().querySelector('.picker-trail')?.textContent).toBe('通讯录塔维罗数控市场营销中心')
-    expect(Array.from(h.page().querySelectorAll('.picker-crumb.is-link')).map((e) => e.textContent)).toEqual(['通讯录', '塔维罗数控'])
-    await h.tap('塔维罗数控', h.page().querySelector<HTMLElement>('.picker-trail')!)
+    expect(h.page().querySelector('.crumb-trail')?.textContent).toBe('通讯录塔维罗数控市场营销中心')
+    expect(Array.from(h.page().querySelectorAll('.crumb.is-link')).map((e) => e.textContent)).toEqual(['通讯录', '塔维罗数控'])
+    await h.tap('塔维罗数控', h.page().querySelector<HTMLElement>('.crumb-trail')!)
     await drill(h, '客户服务中心')
     await h.tap('李娜')
     expect(h.text()).toContain('已选择3')
     await h.tap('通讯录')
-    expect(h.page().querySelector('.picker-trail')).toBeNull()
+    expect(h.page().querySelector('.crumb-trail')).toBeNull()
     await h.tap('确认(3)')
     expect(heard[UPPER]).toEqual([['dataList', { personnelListId: [2001, 2010, 2011], pitchList: ['晓晓', '张伟', '李娜'], pitchListsImg: [' ', ' ', ' '] }]])
   })

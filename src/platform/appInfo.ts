@@ -28,6 +28,8 @@ export interface AppInfo {
   findPage(route: string): PageWindow | undefined
   /** The page the app opens first. */
   entryRoute: string
+  /** Routes an outside address may name for a page of the table ("pages/x" → "pages/y/x"). */
+  routeAliases?: Readonly<Record<string, string>>
   defaultWindow: WindowColours
   build: BuildInfo
 }

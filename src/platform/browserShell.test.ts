@@ -151,6 +151,22 @@ describe('history follows the page stack', () => {
     expect(h.page().querySelector('[aria-label="返回"]')).not.toBeNull()
   })
 
+  it.each([
+    ['opened fresh', (link: string) => fakeTab(link), null],
+    ['typed while the app runs', () => fakeTab(), (tab: ReturnType<typeof fakeTab>, link: string) => tab.type(link.slice(1))],
+  ])('a web-build address names its page by its own route: %s', async (_, tabOf, type) => {
+    const JOIN = 'pages/aisleThree/addressBook/comp/inviteJoin'
+    const link = `/#/pages/addressBook/comp/inviteJoin?departmentId=104&name=${encodeURIComponent('研发&测试')}&userId=2001`
+    const tab = tabOf(link)
+    const h = await mountApp({ pages: { ...pages, [JOIN]: probePage('Join') }, history: browserHistory(tab.win) })
+    await settled(h)
+    type?.(tab, link)
+    await settled(h)
+    expect(h.routes()).toEqual([HOME, JOIN])
+    expect(h.current()!.query).toEqual({ departmentId: '104', name: '研发&测试', userId: '2001' })
+    expect(tab.addresses().at(-1)).toBe(`[/#/${JOIN}?departmentId=104&name=${encodeURIComponent('研发&测试')}&userId=2001]`)
+  })
+
   it('a reload reopens the stack with its queries, fresh, and back still leads down it', async () => {
     const tab = fakeTab()
     let h = await start(tab)

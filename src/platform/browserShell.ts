@@ -53,9 +53,14 @@ function sameQuery(a: Query, b: Query): boolean {
   return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k])
 }
 
-/** The page part of an address ("pages/x?y=1"), if it names one. */
+/** The page part of an address ("pages/x?y=1"), if it names one; a route alias names its page. */
 function pageAddress(hash: string): string | undefined {
-  return hash.startsWith('#/') && hash.length > 2 ? hash.slice(2) : undefined
+  if (!hash.startsWith('#/') || hash.length <= 2) return undefined
+  const address = hash.slice(2)
+  const q = address.indexOf('?')
+  const route = q < 0 ? address : address.slice(0, q)
+  const alias = appInfo().routeAliases?.[route]
+  return alias ? alias + address.slice(route.length) : address
 }
 
 export function browserHistory(win: WindowLike = window): {

@@ -26,6 +26,13 @@ export interface LocationRequest {
   geocoder?: string
 }
 
+export interface ShareRequest {
+  title: string
+  url: string
+  summary?: string
+  scene?: 'WXSceneSession'
+}
+
 export type Result<T> = ({ ok: true } & T) | Extract<Outcome, { ok: false }>
 
 export interface DeviceImpl {
@@ -39,7 +46,11 @@ export interface DeviceImpl {
   /** Keep a downloaded temporary file as a file of the app's own under `name` (cleaned first). */
   saveFile(tempFilePath: string, name: string): Promise<Result<{ savedFilePath: string }>>
   openDocument(path: string): Promise<Outcome>
-  shareLink(o: { title: string; url: string; summary?: string }): Promise<Outcome>
+  /**
+   * Share a web-page link (into a chat): the system's share sheet where there is one, else the
+   * link is copied for the user to paste. `scene` names the chat kind a messenger's own sharing takes.
+   */
+  shareLink(o: ShareRequest): Promise<Result<{ via: 'shared' | 'copied' }>>
   wechatLogin(): Promise<Result<{ accessToken: string; openId: string }>>
   scanCode(): Promise<Result<{ text: string }>>
 }
@@ -101,7 +112,7 @@ export function fakeDevice(answers: Partial<DeviceImpl> = {}) {
     saveImageToAlbum: async () => ({ ok: true }),
     saveFile: async (tempFilePath) => ({ ok: true, savedFilePath: `${tempFilePath}#saved` }),
     openDocument: async () => ({ ok: true }),
-    shareLink: async () => ({ ok: true }),
+    shareLink: async () => ({ ok: true, via: 'shared' as const }),
     wechatLogin: async () => base,
     scanCode: async () => base,
   }

@@ -35,7 +35,7 @@ export {
 export { ui, type ToastOptions } from './ui'
 export { events } from './events'
 export { runtime, type SystemInfo, type Outcome } from './runtime'
-export { device, type Position } from './device'
+export { device, type Position, type ShareRequest } from './device'
 export { getApp, startState, answerConsent, type AppObject } from './appHost'
 export { asset } from './assets'
 export { default as PageHost } from './PageHost.vue'

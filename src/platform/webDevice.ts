@@ -6,6 +6,7 @@ import { safeFileName, savedFileType } from './fileName'
 import { UNAVAILABLE, type Outcome } from './runtime'
 import type { DeviceImpl, Position } from './device'
 import { reverseGeocode, wgs84ToGcj02 } from './position'
+import { nativePlatform } from './shell'
 
 function pickFiles(accept: string, capture: boolean, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -115,12 +116,30 @@ export function webDevice(): DeviceImpl {
       return w ? { ok: true } : { ok: false, reason: 'failed', message: '无法打开文档' }
     },
     async shareLink(o) {
-      if (!navigator.share) return UNAVAILABLE('分享')
+      if (nativePlatform()) {
+        try {
+          const { Share } = await import('@capacitor/share')
+          await Share.share({ title: o.title, text: o.summary, url: o.url, dialogTitle: o.title })
+          return { ok: true, via: 'shared' }
+        } catch (e) {
+          return { ok: false, reason: 'failed', message: String(e) }
+        }
+      }
+      if (typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare({ url: o.url }))) {
+        try {
+          await navigator.share({ title: o.title, text: o.summary, url: o.url })
+          return { ok: true, via: 'shared' }
+        } catch (e) {
+          // The user closed the sheet: nothing more to do.
+          if (e instanceof DOMException && e.name === 'AbortError') return { ok: false, reason: 'failed', message: '已取消分享' }
+        }
+      }
+      // No share sheet here (or it refused): the link goes to the clipboard for the user to paste.
       try {
-        await navigator.share({ title: o.title, text: o.summary, url: o.url })
-        return { ok: true }
+        await navigator.clipboard.writeText(o.url)
+        return { ok: true, via: 'copied' }
       } catch (e) {
-        return { ok: false, reason: 'failed', message: String(e) }
+        return { ok: false, reason: 'unavailable', message: `分享：当前环境不支持（${String(e)}）` }
       }
     },
     async wechatLogin() {

@@ -85,32 +85,8 @@ export interface ApprovalStep {
   maintainerVo?: MaintainerVo | null
 }
 
-/** An office member's staff record. */
-export interface MaintainerInfo {
-  maintainerId: Id
-  userName?: string
-  avatar?: string
-  /** "admin" marks an administrator. */
-  maintainRole?: string
-  nickName?: string
-  sex?: string
-  mobile?: string
-}
 
-/** A member as a department lists them. `avatar` is empty for a member without a picture. */
-export interface DepartmentMember {
-  maintainerId: Id
-  userName?: string
-  avatar?: string
-}
 
-/** A node of the department tree, nested to any depth. */
-export interface DepartmentNode {
-  departmentId: Id
-  departmentName?: string
-  departmentList?: DepartmentNode[] | null
-  maintainerList?: DepartmentMember[] | null
-}
 
 /** What the approver pickers hand back under `id`: ids, short names and pictures (" " for none), in step. */
 export interface ApproverPayload {
@@ -177,11 +153,18 @@ export interface VisitDetail {
   isCurrentUser?: boolean
 }
 
+/** An approver or copy recipient of a visit's reimbursement claim. */
+export interface ClaimPerson {
+  maintainerId: Id
+  userName?: string
+  avatar?: string
+}
+
 /** The reimbursement claim of a visit, as the claim's face reads it. */
 export interface ReimbursementRecord {
   showReimburse?: boolean
-  reimburseAssignerMap?: DepartmentMember[] | null
-  reimburseSupervisorMap?: DepartmentMember[] | null
+  reimburseAssignerMap?: ClaimPerson[] | null
+  reimburseSupervisorMap?: ClaimPerson[] | null
   travelApplication?: { totalFee?: string | number; reimburseStatus?: string } | null
   cloudTripModeVoList?: unknown[] | null
 }

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { sql } from '../../db.ts'
 import { testApp, type TestApp } from '../../testing.ts'
-import { OFFICE_STAFF } from '../../migrations/650_office_workflows.ts'
+import { verifyPassword } from '../../passwords.ts'
+import { PARTIES } from '../../migrations/650_office_workflows.ts'
 
 let t: TestApp
 beforeAll(async () => {
@@ -9,8 +10,11 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const DEMO = 2001
-const [ZHANG, LI, WANG] = OFFICE_STAFF
+const DEMO = PARTIES.approver
+const MANAGER = PARTIES.manager
+const { zhang: ZHANG, li: LI, sun: SUN } = PARTIES
+/** The seed's members sign in by the phone their maintainer id gives them. */
+const phoneOf = (maintainerId: number) => `1390000${maintainerId}`
 const BASE = '/cloud/travelApplications'
 
 interface Item {
@@ -34,7 +38,7 @@ function stepOf(description: string, addressee: number, kind = 'travel', on = t)
   ).pluck().get(description, addressee, kind) as number
 }
 const joinStepOf = (name: string, on = t) =>
-  sql(on.db, 'select i.id from office_items i join office_join_requests j on j.id = i.join_request_id where j.applicant_name = ?').pluck().get(name) as number
+  sql(on.db, 'select i.id from office_items i join office_join_requests j on j.join_id = i.join_request_id where j.name = ?').pluck().get(name) as number
 const TODO = '/travelApplications/gainTravelApplicationApplyForDate'
 
 const PENDING_VISIT = '拜访杭州精工机械，处理主轴异响'
@@ -55,15 +59,15 @@ describe('the messages and the to-dos of a member', () => {
     const visit = items.find((i) => i.id === stepOf(PENDING_VISIT, DEMO))!
     expect(visit).toMatchObject({ look: 0, maintainerVo: { userName: ZHANG.userName, nickName: ZHANG.nickName } })
     const join = items.find((i) => i.approvalType === 'invite' && i.maintainerVo?.userName === '赵磊')!
-    expect(join.maintainerVo?.department).toEqual({ departmentName: '销售部' })
+    expect(join.maintainerVo?.department).toEqual({ departmentName: '现场服务组' })
     expect(items.find((i) => i.moduleName === 'maintain')!.maintainerVo).toBeNull()
   })
 
   it('answer another member only theirs', async () => {
-    const asLi = (await json(`${BASE}/gainMessageData?type=messageOut`, t.tokenForPhone(LI.phone))).data as Item[]
-    expect(asLi.length).toBeGreaterThan(0)
-    const own = sql(t.db, 'select id from office_items where addressee_id = ? and sent_at is not null').pluck().all(LI.maintainerId)
-    expect(asLi.map((i) => i.id).sort()).toEqual([...own].sort())
+    const asManager = (await json(`${BASE}/gainMessageData?type=messageOut`, t.tokenFor('manager'))).data as Item[]
+    expect(asManager.length).toBeGreaterThan(0)
+    const own = sql(t.db, 'select id from office_items where addressee_id = ? and sent_at is not null').pluck().all(MANAGER)
+    expect(asManager.map((i) => i.id).sort()).toEqual([...own].sort())
   })
 
   it('list as to-dos only the steps waiting for the member: first page bare, later pages by start and length', async () => {
@@ -122,13 +126,13 @@ describe('a step', () => {
     const claim = await json(`${BASE}/gainTravelApplicationAndApprovalFlow?approverId=${stepOf(CLAIMED, DEMO, 'reimburse')}`)
     expect(claim.data).toMatchObject({ approvalType: 'reimburse', applicationStatus: 'processing', travelApplicationVo: { applicationStatus: 'processing' } })
     const join = await json(`/travelApplications/gainTravelApplicationAndApprovalFlow?approverId=${joinStepOf('孙丽')}`)
-    expect(join.data).toMatchObject({ approvalType: 'invite', status: 'agree', maintainerVo: { userName: '孙丽', department: { departmentName: '技术服务部' } } })
+    expect(join.data).toMatchObject({ approvalType: 'invite', status: 'agree', maintainerVo: { userName: '孙丽', department: { departmentName: '技术支持部' } } })
     expect(join.data.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
 
   it.each([
-    ['another member', () => stepOf(PENDING_VISIT, DEMO), () => t.tokenForPhone(WANG.phone), 8403],
-    ['a later approver before their turn', () => stepOf(PENDING_VISIT, LI.maintainerId), () => t.tokenForPhone(LI.phone), 8500],
+    ['another member', () => stepOf(PENDING_VISIT, DEMO), () => t.tokenForPhone(phoneOf(SUN.maintainerId)), 8403],
+    ['a later approver before their turn', () => stepOf(PENDING_VISIT, MANAGER), () => t.tokenFor('manager'), 8500],
     ['a user without an office record', () => stepOf(PENDING_VISIT, DEMO), () => t.tokenFor('customer'), 8403],
     ['an id of no step', () => 999999, () => t.token, 8500],
     ['no id', () => '', () => t.token, 8500],
@@ -166,12 +170,12 @@ describe('a decision', () => {
   })
 
   it('agreeing puts the step of the next approver into their messages and to-dos, unread', async () => {
-    const next = stepOf(PENDING_VISIT, LI.maintainerId, 'travel', d)
-    const asLi = d.tokenForPhone(LI.phone)
-    expect(await todoIds(asLi)).not.toContain(next)
+    const next = stepOf(PENDING_VISIT, MANAGER, 'travel', d)
+    const asManager = d.tokenFor('manager')
+    expect(await todoIds(asManager)).not.toContain(next)
     await decide({ status: 'true', approvalFlowId: stepOf(PENDING_VISIT, DEMO, 'travel', d), desc: '' })
-    expect(await todoIds(asLi)).toContain(next)
-    const newest = ((await json(`${BASE}/gainMessageData?type=messageOut`, asLi, d)).data as Item[])[0]
+    expect(await todoIds(asManager)).toContain(next)
+    const newest = ((await json(`${BASE}/gainMessageData?type=messageOut`, asManager, d)).data as Item[])[0]
     expect(newest).toMatchObject({ id: next, look: 0, approverType: 'supervisor' })
   })
 
@@ -189,9 +193,9 @@ describe('a decision', () => {
   })
 
   it.each([
-    ['by another member', PENDING_VISIT, DEMO, WANG.phone, {}, 8403],
-    ['by a copy recipient', PENDING_VISIT, WANG.maintainerId, WANG.phone, {}, 8403],
-    ['by a later approver before their turn', PENDING_VISIT, LI.maintainerId, LI.phone, {}, 8500],
+    ['by another member', PENDING_VISIT, DEMO, phoneOf(SUN.maintainerId), {}, 8403],
+    ['by a copy recipient', PENDING_VISIT, LI.maintainerId, phoneOf(LI.maintainerId), {}, 8403],
+    ['by a later approver before their turn', PENDING_VISIT, MANAGER, '13800000006', {}, 8500],
     ['of a decided step', '绍兴客户咨询', DEMO, null, {}, 8500],
     ['of a cancelled application', '嘉兴客户拜访（客户改期）', DEMO, null, {}, 8500],
     ['without a step', null, DEMO, null, { approvalFlowId: '' }, 8500],
@@ -206,21 +210,41 @@ describe('a decision', () => {
     expect(every()).toBe(before)
   })
 
+  it('agreeing to a join request makes the person a member of its department, with the password they chose', async () => {
+    const join = (fields: Record<string, string>) => d.get(`/apiMain/gainInviteIntoDepartment?${new URLSearchParams(fields)}`, '').then((r) => r.json())
+    const filed = await join({ maintainerId: String(MANAGER), departmentId: '115', name: '钱多多', phone: '13755556666', password: 'secret-7' })
+    expect(filed.statusCode).toBe(8201)
+    const asManager = d.tokenFor('manager')
+    const item = ((await json(TODO, asManager, d)).data as Item[]).find((i) => i.approvalType === 'invite')!
+    expect(item).toMatchObject({ look: 0, maintainerVo: { userName: '钱多多', department: { departmentName: '现场服务组' } } })
+    expect((await decide({ status: 'true', approvalFlowId: item.id }, asManager)).statusCode).toBe(8201)
+    const user = sql(d.db, "select maintainer_id as maintainerId, password_hash as hash from users where phone = '13755556666'").get() as { maintainerId: number; hash: string }
+    expect(await verifyPassword('secret-7', user.hash)).toBe(true)
+    expect(sql(d.db, 'select department_id from office_memberships where maintainer_id = ?').pluck().all(user.maintainerId)).toEqual([115])
+    expect(await todoIds(asManager)).not.toContain(item.id)
+  })
+
   it.each([
-    ['true', 'agree'],
-    ['false', 'refuse'],
-  ])('of a join request (%s) gives the request its result and takes it from the to-dos', async (status, result) => {
-    const id = joinStepOf('赵磊', d)
+    ['refusing', '赵磊', 'false', 'refuse'],
+    ['agreeing for an existing account keeps its password', '赵磊', 'true', 'agree'],
+  ])('%s: a join request takes its result and leaves the to-dos', async (_case, name, status, result) => {
+    const existing = sql(d.db, 'select password_hash from users where phone = ?').pluck().get('13800000001')
+    if (status === 'true') sql(d.db, "update office_join_requests set phone = '13800000001' where name = ?").run(name)
+    const id = joinStepOf(name, d)
     expect((await decide({ status, approvalFlowId: id })).statusCode).toBe(8201)
     expect((await json(`${BASE}/gainTravelApplicationAndApprovalFlow?approverId=${id}`, d.token, d)).data.status).toBe(result)
     expect(await todoIds()).not.toContain(id)
+    if (status === 'true') {
+      const customer = sql(d.db, "select maintainer_id as maintainerId, password_hash as hash from users where phone = '13800000001'").get() as { maintainerId: number; hash: string }
+      expect(customer.hash).toBe(existing)
+      expect(sql(d.db, 'select department_id from office_memberships where maintainer_id = ?').pluck().all(customer.maintainerId)).toEqual([115])
+    }
   })
-})
 
-describe('the own record', () => {
-  it('answers the signed-in member\'s id, name and role; a user without an office record is refused', async () => {
-    expect((await json('/cloud/apiMain/gainMaintainerInfo')).data).toMatchObject({ maintainerId: DEMO, userName: '演示办公', maintainRole: 'admin', nickName: '小林' })
-    expect((await json('/cloud/apiMain/gainMaintainerInfo', t.tokenForPhone(ZHANG.phone))).data).toMatchObject({ maintainerId: ZHANG.maintainerId, maintainRole: 'member' })
-    expect((await json('/cloud/apiMain/gainMaintainerInfo', t.tokenFor('customer'))).statusCode).toBe(8403)
+  it('a join request is refused to an inviter who may not invite into its department', async () => {
+    sql(d.db, "insert into office_join_requests (inviter_id, department_id, name, phone, password_hash, create_time) values (?, 104, '钱二', '13755557777', 'x', '2025-01-01 00:00:00')").run(ZHANG.maintainerId)
+    const id = joinStepOf('钱二', d)
+    expect((await decide({ status: 'true', approvalFlowId: id }, d.tokenForPhone(phoneOf(ZHANG.maintainerId)))).statusCode).toBe(8403)
+    expect(sql(d.db, "select status from office_join_requests where name = '钱二'").pluck().get()).toBe('pending')
   })
 })

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Code, ServiceError, ok, page, recordOf, textOf } from '../../envelope.ts'
 import { idOf, readPage } from '../../listParams.ts'
-import { decideStep, itemPage, newerItems, readStep, storedTime, type ItemList } from '../../officeFlows.ts'
+import { decideStep, itemPage, newerItems, readStep, storedTime, type ItemList, type PictureAddress } from './flows.ts'
 
 const PREFIXES = ['/cloud/travelApplications', '/travelApplications']
 
@@ -21,7 +21,8 @@ function oldDateOf(query: Record<string, unknown>): string | null {
 }
 
 export default async function approvalRoutes(app: FastifyInstance) {
-  const { db, tx, requireOfficeMember } = app.ctx
+  const { db, tx, requireOfficeMember, uploads } = app.ctx
+  const pictureFor = (request: FastifyRequest): PictureAddress => (stored) => uploads.addressOf(request, stored)
 
   /** A list's answer: the items newer than `oldDate` when one is sent, else the page asked for. */
   function list(which: ItemList, request: FastifyRequest, newerOnly = false) {
@@ -29,7 +30,11 @@ export default async function approvalRoutes(app: FastifyInstance) {
     const query = recordOf(request.query)
     const since = query.oldDate === undefined && !newerOnly ? null : oldDateOf(query)
     // With nothing held yet, the newer items are the first page.
-    const { rows, total } = since === null ? itemPage(db, which, maintainerId, readPage(newerOnly ? {} : query, PAGE)) : newerItems(db, which, maintainerId, since)
+    const picture = pictureFor(request)
+    const { rows, total } =
+      since === null
+        ? itemPage(db, which, maintainerId, readPage(newerOnly ? {} : query, PAGE), picture)
+        : newerItems(db, which, maintainerId, since, picture)
     return page(rows, total)
   }
 
@@ -43,7 +48,7 @@ export default async function approvalRoutes(app: FastifyInstance) {
       const member = requireOfficeMember(request)
       const id = idOf(recordOf(request.query).approverId)
       if (id === null) throw new ServiceError(Code.FAILED, '审批信息不存在')
-      return ok(tx(() => readStep(db, member, id)))
+      return ok(tx(() => readStep(db, member, id, pictureFor(request))))
     })
 
     app.get(`${prefix}/gainHandleApplication`, { config: { write: true } }, async (request) => {

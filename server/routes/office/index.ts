@@ -1,11 +1,16 @@
-// The office channel's services: the messages, to-dos and decisions of the approval flows, the
-// member's own record, the customer visits and the people the pickers offer.
 import type { FastifyInstance } from 'fastify'
 import approvalRoutes from './approvals.ts'
-import ownRecordRoutes from './ownRecord.ts'
-import pickerPeopleRoutes from './pickerPeople.ts'
+import departmentRoutes from './departments.ts'
+import memberRoutes from './members.ts'
 import visitRoutes from './visits.ts'
 
+/**
+ * The office: the organization (departments, members, rights, invitations, the office upload),
+ * the approval flows (messages, to-dos, steps and their decisions) and the customer visits.
+ */
 export default async function officeChannel(app: FastifyInstance) {
-  for (const routes of [approvalRoutes, ownRecordRoutes, visitRoutes, pickerPeopleRoutes]) await app.register(routes)
+  await app.register(departmentRoutes)
+  await app.register(memberRoutes)
+  await app.register(approvalRoutes)
+  await app.register(visitRoutes)
 }

@@ -2,11 +2,17 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { sql } from '../../db.ts'
 import { nowText } from '../../time.ts'
 import { testApp, type TestApp } from '../../testing.ts'
-import { OFFICE_STAFF } from '../../migrations/650_office_workflows.ts'
+import { PARTIES } from '../../migrations/650_office_workflows.ts'
 import { periodOf } from './visits.ts'
 
-const DEMO = 2001
-const [ZHANG, LI, WANG, CHEN] = OFFICE_STAFF
+const { approver: DEMO, zhang: ZHANG, li: LI, sun: SUN } = PARTIES
+/** A member of the organization whom no seeded flow names. */
+const OUTSIDER = 2003
+const DEMO_NAME = '林晓'
+
+/** A fresh token of the member `maintainerId` (the stand-in issues it directly, whatever their password). */
+const tokenOf = (on: TestApp, maintainerId: number) =>
+  on.tokenForPhone(sql(on.db, 'select phone from users where maintainer_id = ?').pluck().get(maintainerId) as string)
 const VISITS = '/travelApplications'
 const SUBMIT = `${VISITS}/travelApplicationSubmitOrCancel`
 const LIST = `${VISITS}/gainTravelApplicationList`
@@ -38,7 +44,7 @@ function visit(on: TestApp, fields: Fields = {}): Fields {
     customerIds: customerIds(on, '秦皇岛市').slice(0, 2),
     description: '设备年检',
     handler: [ZHANG.maintainerId, LI.maintainerId],
-    transmit: [WANG.maintainerId],
+    transmit: [SUN.maintainerId],
     id: '',
     ...fields,
   }
@@ -71,12 +77,12 @@ describe('a visit submitted', () => {
     })
     expect(sql(t.db, 'select customer_id from office_application_customers where application_id = ? order by seq').pluck().all(id)).toEqual([customers[3], customers[1]])
 
-    const todo = async (phone: string) =>
-      ((await json(t, '/travelApplications/gainTravelApplicationApplyForDate', t.tokenForPhone(phone))).data as Array<{ id: number }>).map((i) => i.id)
-    expect(await todo(ZHANG.phone)).toContain(stepOf(t, id, ZHANG.maintainerId))
-    expect(await todo(LI.phone)).not.toContain(stepOf(t, id, LI.maintainerId))
-    const copied = (await json(t, '/cloud/travelApplications/gainMessageData?type=messageOut', t.tokenForPhone(WANG.phone))).data[0]
-    expect(copied).toMatchObject({ approvalType: 'travel', approverType: 'assigner', look: 0, maintainerVo: { userName: '演示办公' } })
+    const todo = async (maintainerId: number) =>
+      ((await json(t, '/travelApplications/gainTravelApplicationApplyForDate', tokenOf(t, maintainerId))).data as Array<{ id: number }>).map((i) => i.id)
+    expect(await todo(ZHANG.maintainerId)).toContain(stepOf(t, id, ZHANG.maintainerId))
+    expect(await todo(LI.maintainerId)).not.toContain(stepOf(t, id, LI.maintainerId))
+    const copied = (await json(t, '/cloud/travelApplications/gainMessageData?type=messageOut', tokenOf(t, SUN.maintainerId))).data[0]
+    expect(copied).toMatchObject({ approvalType: 'travel', approverType: 'assigner', look: 0, maintainerVo: { userName: DEMO_NAME } })
   })
 
   it('takes a reason of 1,000 characters and one id per repeated key, each once', async () => {
@@ -90,8 +96,8 @@ describe('a visit submitted', () => {
   it.each([
     ['without a customer', { customerIds: [] }, '请选择拜访人员'],
     ['without an approver', { handler: [] }, '请选择审批人!'],
-    ['with an approver who is no office member', { handler: [9999] }, '审批人不存在'],
-    ['with a copy recipient who is no office member', { transmit: [9999] }, '抄送人不存在'],
+    ['with an approver who is no member of the organization', { handler: [9999] }, '审批人不存在'],
+    ['with a copy recipient who is no member of the organization', { transmit: [9999] }, '抄送人不存在'],
     ['with a customer that does not exist', { customerIds: [999999] }, '拜访客户不存在'],
     ['with the end at the start', { endTime: '2025-03-03 09:00:00' }, '结束时间不能小于开始时间!'],
     ['with a start that is no time', { startTime: '明天' }, '请选择开始时间'],
@@ -115,7 +121,7 @@ describe('a visit submitted', () => {
   it('turns the applicant\'s own saved draft into the submission, once; another member\'s draft is refused', async () => {
     const draft = applicationBy(t, '温州客户拜访（草稿）')
     expect((await submit(t, visit(t, { id: draft }))).statusCode).toBe(8500)
-    const asZhang = t.tokenForPhone(ZHANG.phone)
+    const asZhang = tokenOf(t, ZHANG.maintainerId)
     expect((await submit(t, visit(t, { id: draft, handler: [DEMO] }), asZhang)).statusCode).toBe(8201)
     expect(sql(t.db, 'select application_status from office_applications where id = ?').pluck().get(draft)).toBe('pending')
     expect(await submit(t, visit(t, { id: draft, handler: [DEMO] }), asZhang)).toMatchObject({ statusCode: 8500, message: '该申请已提交，请勿重复提交' })
@@ -124,7 +130,7 @@ describe('a visit submitted', () => {
   it('runs its flow: the approvers agree in turn and the applicant reads it finished', async () => {
     const id = (await submit(t, visit(t))).data as number
     for (const approver of [ZHANG, LI]) {
-      const decided = await json(t, `/cloud/travelApplications/gainHandleApplication?status=true&approvalFlowId=${stepOf(t, id, approver.maintainerId)}&desc=`, t.tokenForPhone(approver.phone))
+      const decided = await json(t, `/cloud/travelApplications/gainHandleApplication?status=true&approvalFlowId=${stepOf(t, id, approver.maintainerId)}&desc=`, tokenOf(t, approver.maintainerId))
       expect(decided.statusCode).toBe(8201)
     }
     const read = (await detail(t, id)).data
@@ -144,7 +150,7 @@ describe('reading visits', () => {
   afterAll(() => t.close())
 
   it('lists the member\'s own visits newest first, each with the first step of its flow, and the member\'s name', async () => {
-    const asZhang = t.tokenForPhone(ZHANG.phone)
+    const asZhang = tokenOf(t, ZHANG.maintainerId)
     const answer = (await json(t, `${LIST}?type=applyFor`, asZhang)).data
     expect(answer.maintainer).toEqual({ userName: ZHANG.userName })
     const own = sql(t.db, "select id from office_applications where create_by = ? and application_type = 'businessTrip' order by create_time desc, id desc").pluck().all(ZHANG.maintainerId)
@@ -163,18 +169,19 @@ describe('reading visits', () => {
       { approverUserId: ZHANG.maintainerId, userName: ZHANG.userName, avatar: '', approverResult: 'processing', approverTime: '' },
       { approverUserId: LI.maintainerId, userName: LI.userName, avatar: '', approverResult: 'pending', approverTime: '' },
     ])
-    expect(read.assignerMap).toEqual([{ approverUserId: WANG.maintainerId, userName: WANG.userName, avatar: '' }])
+    expect(read.assignerMap).toEqual([{ approverUserId: SUN.maintainerId, userName: SUN.userName, avatar: '' }])
     expect(read.isCurrentUser).toBe(true)
+    expect(read.maintainerInfo).toEqual({ departmentName: '总经办', departmentList: [{ maintainerList: [{ maintainerId: DEMO, userName: DEMO_NAME }, expect.anything()] }] })
     // The step named is the approver's, not the applicant's.
     expect(read.approvalFlow).toBeUndefined()
   })
 
   it.each([
-    ['the approver through their own step', () => ZHANG, () => stepOf(t, id, ZHANG.maintainerId), { approverType: 'supervisor', status: 'processing' }],
-    ['the copy recipient through their own step', () => WANG, () => stepOf(t, id, WANG.maintainerId), { approverType: 'assigner' }],
-    ['the approver through another\'s step', () => ZHANG, () => stepOf(t, id, WANG.maintainerId), undefined],
+    ['the approver through their own step', ZHANG.maintainerId, () => stepOf(t, id, ZHANG.maintainerId), { approverType: 'supervisor', status: 'processing' }],
+    ['the copy recipient through their own step', SUN.maintainerId, () => stepOf(t, id, SUN.maintainerId), { approverType: 'assigner' }],
+    ['the approver through another\'s step', ZHANG.maintainerId, () => stepOf(t, id, SUN.maintainerId), undefined],
   ])('answers %s', async (_case, who, flow, step) => {
-    const read = await detail(t, id, flow(), t.tokenForPhone(who().phone))
+    const read = await detail(t, id, flow(), tokenOf(t, who))
     expect(read.statusCode).toBe(8201)
     if (step) expect(read.data.approvalFlow).toMatchObject(step)
     else expect(read.data.approvalFlow).toBeUndefined()
@@ -182,8 +189,8 @@ describe('reading visits', () => {
   })
 
   it.each([
-    ['a member the flow has not reached yet', () => t.tokenForPhone(LI.phone), () => id, 8403],
-    ['a member outside it', () => t.tokenForPhone(CHEN.phone), () => id, 8403],
+    ['a member the flow has not reached yet', () => tokenOf(t, LI.maintainerId), () => id, 8403],
+    ['a member outside it', () => tokenOf(t, OUTSIDER), () => id, 8403],
     ['a user without an office record', () => t.tokenFor('customer'), () => id, 8403],
     ['anyone, for an application that does not exist', () => t.token, () => 999999, 8500],
   ])('refuses the detail and the claim to %s', async (_case, token, which, code) => {
@@ -198,12 +205,12 @@ describe('reading visits', () => {
     const asDemo = (await json(t, `${LIST}?type=information&travelApplicationId=${claimed}`)).data
     expect(asDemo).toMatchObject({
       showReimburse: true,
-      reimburseAssignerMap: [{ maintainerId: DEMO, userName: '演示办公' }],
+      reimburseAssignerMap: [{ maintainerId: DEMO, userName: DEMO_NAME }],
       reimburseSupervisorMap: [{ maintainerId: LI.maintainerId, userName: LI.userName }],
       travelApplication: { totalFee: '356.00', reimburseStatus: 'processing' },
       cloudTripModeVoList: [],
     })
-    expect((await json(t, `${LIST}?type=information&travelApplicationId=${claimed}`, t.tokenForPhone(ZHANG.phone))).data.showReimburse).toBe(false)
+    expect((await json(t, `${LIST}?type=information&travelApplicationId=${claimed}`, tokenOf(t, ZHANG.maintainerId))).data.showReimburse).toBe(false)
   })
 
   it('refuses a list type it does not know', async () => {
@@ -235,7 +242,7 @@ describe('visit statistics', () => {
   afterAll(() => t.close())
 
   const stats = async (condition: string) =>
-    (await json(t, `${STATISTICS}?type=statistics&condition=${encodeURIComponent(condition)}`, t.tokenForPhone(LI.phone))).data
+    (await json(t, `${STATISTICS}?type=statistics&condition=${encodeURIComponent(condition)}`, tokenOf(t, LI.maintainerId))).data
 
   it('counts the member\'s submitted visits of all time, with their rows newest first; a draft counts nothing', async () => {
     const all = await stats(' ')
@@ -266,42 +273,12 @@ describe('visit statistics', () => {
   })
 })
 
-describe('the people of the pickers and the customers of a region', () => {
+describe('the customers of a region', () => {
   let t: TestApp
   beforeAll(async () => {
     t = await testApp({ as: 'office' })
   })
   afterAll(() => t.close())
-
-  interface Node {
-    departmentName: string
-    departmentList: Node[]
-    maintainerList: Array<{ maintainerId: number; userName: string; avatar: string }>
-  }
-
-  it('answers the supervisors by department and the whole tree with every member', async () => {
-    const supervisors = (await json(t, '/department/gainDeptManagerOrStaff?type=supervisor')).data as Node[]
-    expect(supervisors.flatMap((n) => n.maintainerList.map((m) => m.maintainerId))).toEqual([DEMO, ZHANG.maintainerId, CHEN.maintainerId, LI.maintainerId])
-    const tree = (await json(t, '/department/gainDeptManagerOrStaff?type=assigner')).data as Node[]
-    expect(tree).toHaveLength(1)
-    const all = (nodes: Node[]): number[] => nodes.flatMap((n) => [...n.maintainerList.map((m) => m.maintainerId), ...all(n.departmentList)])
-    expect(all(tree).sort()).toEqual([DEMO, ...OFFICE_STAFF.map((s) => s.maintainerId)].sort())
-    expect(tree[0].departmentList[1].departmentList[0].maintainerList[0]).toEqual({ maintainerId: CHEN.maintainerId, userName: CHEN.userName, avatar: '' })
-  })
-
-  it.each([
-    ['a type it does not know', '/department/gainDeptManagerOrStaff?type=boss', 8400],
-    ['a member who does not exist', '/apiMain/gainMaintainerInfo?maintainerId=9999', 8404],
-  ])('refuses %s', async (_case, url, code) => {
-    expect((await json(t, url)).statusCode).toBe(code)
-  })
-
-  it('answers a colleague\'s record; to office members only', async () => {
-    expect((await json(t, `/apiMain/gainMaintainerInfo?maintainerId=${ZHANG.maintainerId}`)).data).toEqual({
-      maintainerId: ZHANG.maintainerId, userName: ZHANG.userName, nickName: ZHANG.nickName, avatar: '',
-    })
-    expect((await json(t, `/apiMain/gainMaintainerInfo?maintainerId=${ZHANG.maintainerId}`, t.tokenFor('customer'))).statusCode).toBe(8403)
-  })
 
   it('pages the customers of a region ten at a time, with the count of the region', async () => {
     const region = `province=${encodeURIComponent('河北省')}&city=${encodeURIComponent('秦皇岛市')}`

@@ -2,14 +2,14 @@
 // reimbursement read of one visit, and the customers of a region. A visit is read only by its
 // parties (the applicant and those its flow has reached); the step a viewer came through is
 // answered only to its own addressee.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { sql, type Db } from '../../db.ts'
 import { Code, ServiceError, listOf, ok, page, recordOf, textOf } from '../../envelope.ts'
 import { idOf, listRows, readPage } from '../../listParams.ts'
-import { memberVo, storedTime } from '../../officeFlows.ts'
 import type { OfficeMember } from '../../officeMembers.ts'
 import { nowText } from '../../time.ts'
-import { departmentOf } from './pickerPeople.ts'
+import { memberVo, storedTime, type PictureAddress } from './flows.ts'
+import { departmentRow, departmentsOfMember, memberOf, requireMembers } from './organization.ts'
 
 const VISITS = '/travelApplications'
 
@@ -79,9 +79,24 @@ function readableApplication(db: Db, member: OfficeMember, id: number | null): A
   return a
 }
 
-const person = (db: Db, maintainerId: number) => {
-  const { userName, avatar } = memberVo(db, maintainerId)
+const person = (db: Db, maintainerId: number, picture: PictureAddress) => {
+  const { userName, avatar } = memberVo(db, maintainerId, picture)
   return { userName, avatar }
+}
+
+/** The applicant's department (their first) with its members, the applicant first. */
+function departmentOf(db: Db, maintainerId: number) {
+  const own = departmentsOfMember(db, maintainerId)[0]
+  const row = own === undefined ? undefined : departmentRow(db, own)
+  const people = row
+    ? (sql(
+        db,
+        `select m.maintainer_id as maintainerId, m.user_name as userName from office_memberships ms
+         join office_members m on m.maintainer_id = ms.maintainer_id where ms.department_id = ?
+         order by m.maintainer_id = ? desc, ms.create_time, m.maintainer_id`,
+      ).all(row.departmentId, maintainerId) as Array<{ maintainerId: number; userName: string }>)
+    : []
+  return { departmentName: row?.departmentName ?? '', maintainerList: people }
 }
 
 /** The ids of a list field, in order, each once; refused when one is no id. */
@@ -100,8 +115,14 @@ function idsOf(value: unknown, label: string, max: number): number[] {
   return ids
 }
 
-function requireOfficeIds(db: Db, ids: readonly number[], message: string) {
-  for (const id of ids) if (!sql(db, 'select 1 from users where maintainer_id = ?').get(id)) throw new ServiceError(Code.FAILED, message)
+/** The people of a flow must be members of the applicant's organization. */
+function requireColleagues(db: Db, member: OfficeMember, ids: number[], message: string) {
+  try {
+    requireMembers(db, memberOf(db, member), ids)
+  } catch (e) {
+    if (e instanceof ServiceError) throw new ServiceError(Code.FAILED, message)
+    throw e
+  }
 }
 
 /** A day count in half-day steps above 0. */
@@ -147,7 +168,8 @@ const amount = (text: string) => {
 const twoPlaces = (n: number) => Math.round(n * 100) / 100
 
 export default async function visitRoutes(app: FastifyInstance) {
-  const { db, tx, requireOfficeMember } = app.ctx
+  const { db, tx, requireOfficeMember, uploads } = app.ctx
+  const pictureFor = (request: FastifyRequest): PictureAddress => (stored) => uploads.addressOf(request, stored)
 
   app.get(`${VISITS}/travelApplicationSubmitOrCancel`, { config: { write: true } }, async (request) => {
     const member = requireOfficeMember(request)
@@ -175,9 +197,9 @@ export default async function visitRoutes(app: FastifyInstance) {
       if (!sql(db, 'select 1 from office_visit_customers where id = ?').get(id)) throw new ServiceError(Code.FAILED, '拜访客户不存在')
     const handlers = idsOf(q.handler, '审批人', MAX_PEOPLE)
     if (!handlers.length) throw new ServiceError(Code.FAILED, '请选择审批人!')
-    requireOfficeIds(db, handlers, '审批人不存在')
+    requireColleagues(db, member, handlers, '审批人不存在')
     const copies = idsOf(q.transmit, '抄送人', MAX_PEOPLE)
-    requireOfficeIds(db, copies, '抄送人不存在')
+    requireColleagues(db, member, copies, '抄送人不存在')
 
     const id = tx(() => {
       const now = nowText()
@@ -233,11 +255,11 @@ export default async function visitRoutes(app: FastifyInstance) {
     const q = recordOf(request.query)
     switch (textOf(q.type)) {
       case 'applyFor':
-        return ok({ travelApplicationList: ownVisits(member), maintainer: { userName: memberVo(db, member.maintainerId).userName } })
+        return ok({ travelApplicationList: ownVisits(member), maintainer: { userName: memberVo(db, member.maintainerId, pictureFor(request)).userName } })
       case 'detail':
-        return ok(detailOf(member, readableApplication(db, member, idOf(q.travelApplicationId)), idOf(q.approFlowId)))
+        return ok(detailOf(member, readableApplication(db, member, idOf(q.travelApplicationId)), idOf(q.approFlowId), pictureFor(request)))
       case 'information':
-        return ok(reimbursementOf(member, readableApplication(db, member, idOf(q.travelApplicationId))))
+        return ok(reimbursementOf(member, readableApplication(db, member, idOf(q.travelApplicationId)), pictureFor(request)))
       default:
         throw new ServiceError(Code.BAD_REQUEST, '查询类型有误')
     }
@@ -266,7 +288,7 @@ export default async function visitRoutes(app: FastifyInstance) {
     })
   }
 
-  function detailOf(member: OfficeMember, a: ApplicationRow, approFlowId: number | null) {
+  function detailOf(member: OfficeMember, a: ApplicationRow, approFlowId: number | null, picture: PictureAddress) {
     const steps = stepsOf(db, a.id, 'travel')
     const own = approFlowId === null ? undefined : (sql(
       db,
@@ -297,22 +319,22 @@ export default async function visitRoutes(app: FastifyInstance) {
       },
       supervisorMap: steps
         .filter((s) => s.approverType === 'supervisor')
-        .map((s) => ({ approverUserId: s.addresseeId, ...person(db, s.addresseeId), approverResult: s.status, approverTime: s.decidedAt })),
-      assignerMap: steps.filter((s) => s.approverType === 'assigner').map((s) => ({ approverUserId: s.addresseeId, ...person(db, s.addresseeId) })),
+        .map((s) => ({ approverUserId: s.addresseeId, ...person(db, s.addresseeId, picture), approverResult: s.status, approverTime: s.decidedAt })),
+      assignerMap: steps.filter((s) => s.approverType === 'assigner').map((s) => ({ approverUserId: s.addresseeId, ...person(db, s.addresseeId, picture) })),
       visitMap: visited,
       ...(own ? { approvalFlow: own } : {}),
       isCurrentUser: a.createBy === member.maintainerId,
       maintainerInfo: {
-        departmentName: department?.departmentName ?? '',
-        departmentList: [{ maintainerList: department?.maintainerList ?? [{ maintainerId: a.createBy, userName: memberVo(db, a.createBy).userName }] }],
+        departmentName: department.departmentName,
+        departmentList: [{ maintainerList: department.maintainerList }],
       },
     }
   }
 
-  function reimbursementOf(member: OfficeMember, a: ApplicationRow) {
+  function reimbursementOf(member: OfficeMember, a: ApplicationRow, picture: PictureAddress) {
     const steps = stepsOf(db, a.id, 'reimburse')
     const people = (kind: string) =>
-      steps.filter((s) => s.approverType === kind).map((s) => ({ maintainerId: s.addresseeId, ...person(db, s.addresseeId) }))
+      steps.filter((s) => s.approverType === kind).map((s) => ({ maintainerId: s.addresseeId, ...person(db, s.addresseeId, picture) }))
     return {
       showReimburse: steps.some((s) => s.approverType === 'supervisor' && s.addresseeId === member.maintainerId && s.awaiting === 1),
       // The claim's approvers and its copy recipients, under the names the claim's page reads them by.

@@ -37,6 +37,15 @@ export const MAIN_ID_KEY = 'mainId'
 export const MAINTAIN_ROLE_KEY = 'maintainRole'
 export const VAL_INDEX_KEY = 'valIndex'
 export const LIMITS_ID_KEY = 'limitsId'
+/** The company card opened last on the address book: its id and its name. */
+export const COMPANY_ID_KEY = 'companyId'
+export const COMPANY_NAME_KEY = 'gsName'
+/** Members chosen for a move: their ids and short names. */
+export const PERSONNEL_ID_LIST_KEY = 'personnelIdList'
+export const PERSONNEL_NAME_LIST_KEY = 'personnelNameList'
+/** Supervisor names and ids carried into the department forms. */
+export const PITCH_LIST_KEY = 'pitchList'
+export const USER_ID_LIST_KEY = 'userIdList'
 /** Token and status key of the office request helper. */
 export const OFFICE_TOKEN_KEY = 'tokenLNBG'
 

@@ -9,7 +9,7 @@ import {
   messageService,
   ownRecord,
   visitItem,
-} from '../../../../test/fixtures/officeServices'
+} from '../../../../test/fixtures/officeFlowServices'
 import type { MessageItem } from '@/types/office'
 
 const ROUTE = 'pages/aisleThree/index/index'

@@ -1,8 +1,10 @@
 // The people a picker has chosen: ids, short names and pictures, three lists in step, in the order
 // of choice. Pickers take the set a form hands them as JSON text, tick and untick by id, and hand
 // the whole set back; the form's set is replaced by it.
-import type { ApproverPayload, CopyPayload, DepartmentMember, Id } from '@/types/office'
-import { perName } from './records'
+import type { ApproverPayload, CopyPayload, Id } from '@/types/office'
+import { badgeText } from './badge'
+import type { MemberSummary } from './records'
+import { sameId } from './rights'
 
 export interface ChosenSet {
   ids: Id[]
@@ -14,9 +16,6 @@ export interface ChosenSet {
 export const NO_PICTURE = ' '
 
 export const emptySet = (): ChosenSet => ({ ids: [], names: [], images: [] })
-
-/** Ids come as numbers or texts: the same id either way. */
-export const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 
 export const indexOfId = (ids: readonly unknown[], id: unknown) => ids.findIndex((x) => sameId(x, id))
 
@@ -76,12 +75,12 @@ export function removeAt(set: ChosenSet, i: number): ChosenSet {
 }
 
 /** A member ticked (added at the end) or, when chosen already, unticked. */
-export function toggleMember(set: ChosenSet, member: DepartmentMember): ChosenSet {
+export function toggleMember(set: ChosenSet, member: MemberSummary): ChosenSet {
   const at = indexOfId(set.ids, member.maintainerId)
   if (at >= 0) return removeAt(set, at)
   return {
     ids: [...set.ids, member.maintainerId],
-    names: [...set.names, perName(member.userName)],
+    names: [...set.names, badgeText(member.userName)],
     images: [...set.images, member.avatar ? member.avatar : NO_PICTURE],
   }
 }

@@ -2,7 +2,7 @@
 // counted in whole minutes (a begun minute counts). Under one day, up to 4 hours is half a day
 // and more is a day; from one day on, the remainder counts half a day from 8 hours and a whole
 // day from 12 hours, both thresholds included, so every span gives a value.
-import { readOfficeTime } from './records'
+import { readOfficeTime } from './applications'
 
 /** The toast of a span that is not positive (or a time that cannot be read). */
 export const DAY_COUNT_REFUSED = '结束时间不能小于开始时间!'

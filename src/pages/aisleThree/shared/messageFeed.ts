@@ -1,12 +1,11 @@
 // What the messages home and the to-do list share of their feeds: newer items by the newest
 // item's `createTime` as received, put in front once each (by `messageKey`), a pull-down that
-// asks for them under the loading notice, and the rows drawn from the items held.
-import { computed } from 'vue'
+// asks for them under the loading notice.
 import { onPullDownRefresh, stopPullDownRefresh, ui } from '@/platform'
 import { usePagedList, type PagedListOptions } from '@/common/kit'
 import type { ApiEnvelope } from '@/types/api'
 import type { MessageItem } from '@/types/office'
-import { messageKey, rowMaker, type MessageList } from './messageRows'
+import { messageKey } from './messageRows'
 
 /** `work` under the loading notice "加载中", closed however it ends. */
 export function whileLoading<T>(work: () => Promise<T>): Promise<T> {
@@ -26,8 +25,8 @@ export interface MessageFeedOptions extends Omit<PagedListOptions<MessageItem>, 
   newerPath?: string
 }
 
-/** In a page's setup: the feed of `list` (15 a page), its rows, and its pull-down. */
-export function useMessageFeed(list: MessageList, options: MessageFeedOptions) {
+/** In a page's setup: the feed (15 a page) and its pull-down. */
+export function useMessageFeed(options: MessageFeedOptions) {
   const { newerPath, ...paging } = options
   const feed = usePagedList<MessageItem>({
     ...paging,
@@ -35,8 +34,6 @@ export function useMessageFeed(list: MessageList, options: MessageFeedOptions) {
     key: messageKey,
     feed: { path: newerPath, fields: (newest) => ({ oldDate: newest }), newest: newestOf },
   })
-  const rowsOf = rowMaker(list)
-  const rows = computed(() => rowsOf(feed.list.value))
   onPullDownRefresh(() => void whileLoading(() => feed.newer()).finally(stopPullDownRefresh))
-  return { feed, rows }
+  return feed
 }

@@ -4,7 +4,7 @@
 import { buildUrl } from '@/platform'
 import { pageRoute } from '@/common/kit'
 import type { MessageItem } from '@/types/office'
-import { isUnread, monthDay, perName } from './records'
+import { isUnread, monthDay } from './applications'
 
 export type MessageList = 'home' | 'todo'
 
@@ -21,9 +21,9 @@ export interface MessageRowView {
   text: string | null
   /** The text line in red. */
   unread: boolean
-  /** The sender's picture, or '' for the badge. */
+  /** The sender's picture, or '' for the badge of their name. */
   avatar: string
-  badge: string
+  name: string
   /** Where a tap leads: a relaunch (the repair messages) or a page opened on top. */
   open: { relaunch: boolean; url: string }
 }
@@ -69,7 +69,7 @@ export function messageRow(item: MessageItem, list: MessageList): MessageRowView
     date: monthDay(item.createTime),
     unread: list === 'home' && isUnread(item.look),
     avatar: text(sender.avatar),
-    badge: perName(userName),
+    name: userName,
   }
   if (kind === 'repair')
     return { ...base, title: '维修消息', label: '', text: text(item.remark), open: { relaunch: true, url: ENGINEER_ORDERS } }
@@ -109,5 +109,40 @@ export function rowMaker(list: MessageList): (items: readonly MessageItem[]) => 
       if (row) rows.push(row)
     }
     return rows
+  }
+}
+
+export interface RowChunk {
+  id: number
+  rows: MessageRowView[]
+}
+
+/**
+ * The rows in runs of at most `size`, each run keeping its id while its rows stay together: a
+ * page appended fills the last run and adds new ones, newer rows put in front make runs of their
+ * own, and the runs before stay as they were, so they are not drawn again and, out of view, cost
+ * no layout.
+ */
+export function chunkMaker(size: number): (rows: readonly MessageRowView[]) => RowChunk[] {
+  const chunkOf = new Map<string, number>()
+  let nextId = 0
+  return (rows) => {
+    const chunks: RowChunk[] = []
+    const closed = new Set<number>()
+    let current = null as RowChunk | null
+    for (const row of rows) {
+      const had = chunkOf.get(row.key)
+      const room: boolean = current !== null && current.rows.length < size
+      const keep: boolean = current !== null && had === current.id && room
+      const resume: boolean = had !== undefined && had !== current?.id && !closed.has(had)
+      if (!keep && (resume || !room)) {
+        if (current) closed.add(current.id)
+        current = { id: resume ? had! : nextId++, rows: [] }
+        chunks.push(current)
+      }
+      current!.rows.push(row)
+      chunkOf.set(row.key, current!.id)
+    }
+    return chunks
   }
 }

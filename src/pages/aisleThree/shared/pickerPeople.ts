@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { http, ignoreServiceFailure } from '@/platform'
 import type { ApiEnvelope } from '@/types/api'
-import type { DepartmentNode } from '@/types/office'
+import type { DepartmentNode } from './records'
 
 export const PEOPLE_PATH = '/department/gainDeptManagerOrStaff'
 

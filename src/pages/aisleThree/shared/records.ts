@@ -1,105 +1,118 @@
-// The office records as the pages show them: the words of each status, the read mark, a
-// person's short name, and the service's date-times read as local time and written back in the
-// forms the pages use. The service decides every status; these only look them up.
-import type { ApplicationStatusCode, ApproverResult, JoinResult } from '@/types/office'
+// The records of the office organization, as the office service answers them and the office
+// pages (the organization's and the workflows') read them.
 
-/** How the going-out records list colours its status words. */
-export type ListTone = 'orange' | 'green' | 'red'
+/** An id as the services send it: ids are compared by value, so 104 and "104" are one id (`sameId`). */
+export type OfficeId = number | string
 
-interface StatusWords {
-  /** On cards, records and details (amber). */
-  word: string
-  /** On the going-out records list, with its colour; none for a saved draft. */
-  list: { word: string; tone: ListTone } | null
+/** A member inside a department node. */
+export interface MemberSummary {
+  maintainerId: OfficeId
+  userName: string
+  /** Picture address; empty when the member has none. */
+  avatar: string
 }
 
-export const APPLICATION_STATUS: Readonly<Record<ApplicationStatusCode, StatusWords>> = {
-  save: { word: '保存中', list: null },
-  pending: { word: '待审核', list: { word: '待审核', tone: 'orange' } },
-  processing: { word: '进行中', list: { word: '进行中', tone: 'orange' } },
-  rejected: { word: '已拒绝', list: { word: '审批拒绝', tone: 'red' } },
-  finished: { word: '已同意', list: { word: '审批通过', tone: 'green' } },
-  cancel: { word: '已取消', list: { word: '已取消', tone: 'orange' } },
+/** A department, or at the top level a company. */
+export interface DepartmentNode {
+  departmentId: OfficeId
+  departmentName: string
+  /** Child departments, nested to any depth; empty or absent for a leaf. */
+  departmentList?: DepartmentNode[]
+  /** Its members (in the "supervisor" view its supervisors); empty or absent when none. */
+  maintainerList?: MemberSummary[]
 }
 
-const own = <T extends object>(table: T, key: unknown): key is keyof T =>
-  typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key)
-
-/** The word of a status on cards and details; '' for a code outside the table. */
-export function statusWord(code: unknown): string {
-  return own(APPLICATION_STATUS, code) ? APPLICATION_STATUS[code].word : ''
+/** One record of a department's members page. */
+export interface MemberPageRecord {
+  maintainerId?: OfficeId
+  /** Picture address, on the record itself. */
+  avatar: string
+  maintainer: { maintainerId?: OfficeId; userName: string }
 }
 
-/** The word and colour of a status on the going-out records list; null where it shows none. */
-export function goOutListStatus(code: unknown): { word: string; tone: ListTone } | null {
-  return own(APPLICATION_STATUS, code) ? APPLICATION_STATUS[code].list : null
+/** The members page answer. */
+export interface MemberPage {
+  records?: MemberPageRecord[]
+  total?: number
 }
 
-export const APPROVER_RESULT: Readonly<Record<ApproverResult, string>> = {
-  pending: '(待审批)',
-  processing: '(审批中)',
-  refuse: '(已拒绝)',
-  agree: '(已同意)',
+/** An office staff member's record. */
+export interface MaintainerInfo {
+  maintainerId: OfficeId
+  userName: string
+  nickName: string
+  /** The label itself, "男" or "女". */
+  sex: string
+  mobile: string
+  avatar: string
+  /** "admin" for a manager of the organization; any other value is an ordinary member. */
+  maintainRole: string
 }
 
-/** What follows an approver's name in a flow; '' for a result outside the table. */
-export function approverResultText(result: unknown): string {
-  return own(APPROVER_RESULT, result) ? APPROVER_RESULT[result] : ''
+/** The member's own department. */
+export interface OwnDepartment {
+  departmentId?: OfficeId | null
+  departmentName: string
 }
 
-export const JOIN_RESULT: Readonly<Record<JoinResult, string>> = {
-  pending: '待审核',
-  agree: '已同意',
-  refuse: '已拒绝',
+/** A department's details. */
+export interface DepartmentDetails {
+  department: { departmentName: string; telephone: string; createTime: string }
+  /** Its supervisors. */
+  maintainerList?: MemberSummary[]
 }
 
-/** The word of a join request's result; '' for any other value. */
-export function joinResultWord(status: unknown): string {
-  return own(JOIN_RESULT, status) ? JOIN_RESULT[status] : ''
+/** A request to join a department, as the join forms send it, in this order. */
+export interface JoinApplication {
+  /** The INVITER's member id, from the invitation. */
+  maintainerId: string
+  /** The joining person's full name. */
+  name: string
+  /** Exactly 11 characters. */
+  phone: string
+  password: string
+  departmentId: string
 }
 
-/** An item is unread while its mark is 0, as a number or as the text "0". */
-export function isUnread(look: unknown): boolean {
-  return look === 0 || look === '0'
+/** A join request as an approver reads it back. */
+export interface JoinApplicationView {
+  status: 'pending' | 'agree' | 'refuse'
+  createTime: string
+  maintainerVo: { userName: string; avatar: string; department?: { departmentName: string } }
 }
 
-/** The short name of a badge: the last two characters of a name (all of a shorter one). */
-export function perName(name: unknown): string {
-  if (typeof name !== 'string') return ''
-  return Array.from(name).slice(-2).join('')
+/** The hand-back of a member picker (event `dataList`). */
+export interface DataListPayload {
+  /** The chosen members' ids, in the order they were ticked. */
+  personnelListId: OfficeId[]
+  /** Their names, same order. */
+  pitchList: string[]
+  /** Their picture addresses, same order, " " for a member without one (the workflow pickers only). */
+  pitchListsImg?: string[]
 }
 
-// Year, month and day joined by "-", then the time of day; the parts may come unpadded.
-const OFFICE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
-
-/** A service date-time as local time, read part by part; null for anything else. */
-export function readOfficeTime(text: unknown): Date | null {
-  if (typeof text !== 'string') return null
-  const m = OFFICE_TIME.exec(text.trim())
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0))
-  const date = new Date(y, mo - 1, d, h, mi, s)
-  // 2025-02-30 is no date: the parts must survive the round trip.
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h || date.getMinutes() !== mi)
-    return null
-  return date
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** A text that is no date-time shows as it came; none shows nothing. */
-const asGiven = (text: unknown) => (typeof text === 'string' ? text : '')
-
-/** MM-DD, the date of the message lists. */
-export function monthDay(text: unknown): string {
-  const t = readOfficeTime(text)
-  return t ? `${two(t.getMonth() + 1)}-${two(t.getDate())}` : asGiven(text)
-}
-
-/** YYYY-MM-DD hh:mm, the form of cards and request pages. */
-export function cardTime(text: unknown): string {
-  const t = readOfficeTime(text)
-  return t
-    ? `${String(t.getFullYear()).padStart(4, '0')}-${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`
-    : asGiven(text)
-}
+/** The office service's paths the organization pages call (both prefixes of one operation answer alike). */
+export const OFFICE_PATHS = {
+  tree: '/cloud/department/tree',
+  children: (departmentId: OfficeId) => `/cloud/department/${encodeURIComponent(String(departmentId))}`,
+  members: '/cloud/department/getByDepartmentIds',
+  treeView: '/cloud/department/gainDeptManagerOrStaff',
+  treeViewPlain: '/department/gainDeptManagerOrStaff',
+  rights: '/cloud/department/gainJurisdiction',
+  invitationCode: '/cloud/department/gainQRCodeUrl',
+  /** The own record as the messages home loads it: the load that writes `mainId` and `maintainRole`. */
+  ownIdentity: '/cloud/apiMain/gainMaintainerInfo',
+  /** The own record as the own pages load it. */
+  ownRecord: '/apiMain/gainMaintainerInfo',
+  ownDepartment: '/apiMain/gainSuperiorDepartment',
+  editOwnRecord: '/apiMain/gainUpdateMaintainerInfo',
+  editOwnPicture: '/apiMain/gainUpdateMaintainerAvatar',
+  /** Office-host call (plain, no token): another member's record by `maintainerId`. */
+  memberRecord: '/apiMain/gainMaintainerInfo',
+  /** Office-host call (plain, no token): the web-link join form's request. */
+  joinPlain: '/apiMain/gainInviteIntoDepartment',
+  /** Through the shared client: the QR join form's request. */
+  join: '/cloud/apiMain/gainInviteIntoDepartment',
+  /** Office-host upload of one picture in the field "file". */
+  upload: '/travelApplications/cloudJourneyUpload',
+} as const

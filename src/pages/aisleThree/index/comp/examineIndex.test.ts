@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h as vnode } from 'vue'
 import { http } from 'msw'
 import { envelope, mountApp, type Harness } from '../../../../../test/harness'
-import { DECIDE, STEP, VISIT_STEP, stepService } from '../../../../../test/fixtures/officeServices'
+import { DECIDE, STEP, VISIT_STEP, stepService } from '../../../../../test/fixtures/officeFlowServices'
 import type { ApprovalStep } from '@/types/office'
 
 const EXAMINE = 'pages/aisleThree/index/comp/examineIndex'
@@ -31,7 +31,7 @@ describe('the approval message', () => {
     expect((await h.lastRequest(STEP)).fields).toEqual({ approverId: '701' })
     expect(title(h)).toBe('张小伟')
     expect(card(h)).toEqual(['OA审批', '审批拜访申请表单模板', '开始时间：2021-03-04 09:05', '结束时间：2021-03-05 18:00', '时长：1.5', '待审核'])
-    expect(h.page().querySelector('.person-badge')?.textContent).toBe('小伟')
+    expect(h.page().querySelector('[data-testid="avatar-badge"]')?.textContent).toBe('小伟')
   })
 
   const TIMES = ['开始时间：2021-03-04 09:05', '结束时间：2021-03-05 18:00', '时长：1.5']

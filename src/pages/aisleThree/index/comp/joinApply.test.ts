@@ -3,7 +3,7 @@ import { http } from 'msw'
 import { envelope, mountApp, type Harness } from '../../../../../test/harness'
 import { heldAnswer, tapWhileHeld } from '../../../../../test/fixtures/heldAnswer'
 import { probeRoutes, probes } from '../../../../../test/fixtures/probePages'
-import { DECIDE, STEP, stepService } from '../../../../../test/fixtures/officeServices'
+import { DECIDE, STEP, stepService } from '../../../../../test/fixtures/officeFlowServices'
 import type { ApprovalStep } from '@/types/office'
 
 const ROUTE = 'pages/aisleThree/index/comp/joinApply'
@@ -39,7 +39,7 @@ describe('a join request', () => {
     expect((await h.lastRequest(STEP)).fields).toEqual({ approverId: '905' })
     expect(h.page().querySelector('.office-header-title')?.textContent).toBe('销售部')
     expect(card(h)).toEqual(['赵磊待审核', '申请加入', '销售部', '申请时间：2021-03-04 09:05'])
-    expect(h.page().querySelector('.join-apply-card .person-badge')?.textContent).toBe('赵磊')
+    expect(h.page().querySelector('.join-apply-card [data-testid="avatar-badge"]')?.textContent).toBe('赵磊')
     expect(h.page().querySelector('.join-apply-card img')).toBeNull()
     expect(buttons(h)).toEqual(['拒绝', '同意'])
   })
@@ -56,7 +56,7 @@ describe('a join request', () => {
 
   it('an applicant of one character shows that character as the badge', async () => {
     const h = await open([request('pending', '磊')])
-    expect(h.page().querySelector('.join-apply-card .person-badge')?.textContent).toBe('磊')
+    expect(h.page().querySelector('.join-apply-card [data-testid="avatar-badge"]')?.textContent).toBe('磊')
   })
 
   it.each([

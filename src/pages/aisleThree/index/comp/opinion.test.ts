@@ -3,7 +3,7 @@ import { http } from 'msw'
 import { envelope, mountApp, type Harness } from '../../../../../test/harness'
 import { heldAnswer } from '../../../../../test/fixtures/heldAnswer'
 import { probeRoutes, probes } from '../../../../../test/fixtures/probePages'
-import { DECIDE } from '../../../../../test/fixtures/officeServices'
+import { DECIDE } from '../../../../../test/fixtures/officeFlowServices'
 
 const COMP = 'pages/aisleThree/index/comp/'
 const OPINION = '请输入审批意见'

@@ -7,11 +7,10 @@ import {
   isUnread,
   joinResultWord,
   monthDay,
-  perName,
   readOfficeTime,
   statusWord,
-} from './records'
-import { messageRow, rowMaker, type MessageList } from './messageRows'
+} from './applications'
+import { chunkMaker, messageRow, rowMaker, type MessageList, type MessageRowView } from './messageRows'
 import { inviteFromScan } from './scanInvite'
 
 describe('status tables', () => {
@@ -55,16 +54,6 @@ describe('status tables', () => {
     expect(isUnread(look)).toBe(unread)
   })
 
-  it.each([
-    ['张小伟', '小伟'],
-    ['李娜', '李娜'],
-    ['王', '王'],
-    ['', ''],
-    [undefined, ''],
-    ['𠮷野家', '野家'],
-  ])('the short name of %j is %j', (name, short) => {
-    expect(perName(name)).toBe(short)
-  })
 })
 
 describe('office date-times, read as local time', () => {
@@ -123,14 +112,14 @@ describe('message rows', () => {
   it.each(cases)('%s', (_case, fields, list, kind, title, line, unread, tap) => {
     const row = messageRow(item(fields), list)
     if (!kind) return expect(row).toBeNull()
-    expect(row).toMatchObject({ kind, title, date: '03-01', unread, badge: '小伟', avatar: '' })
+    expect(row).toMatchObject({ kind, title, date: '03-01', unread, name: '张小伟', avatar: '' })
     expect(row!.text === null ? null : row!.label + row!.text).toBe(line)
     expect(`${row!.open.relaunch ? 'relaunch' : 'open'} ${row!.open.url}`).toBe(tap)
   })
 
-  it('a sender without a name or picture gives an empty badge and empty names; the row stays', () => {
+  it('a sender without a name or picture gives empty names (an empty badge); the row stays', () => {
     const row = messageRow(item({ maintainerVo: null, approverType: 'assigner' }), 'home')!
-    expect([row.badge, row.title, row.label + row.text]).toEqual(['', '', '[抄送]提交的出差行程'])
+    expect([row.name, row.title, row.label + row.text]).toEqual(['', '', '[抄送]提交的出差行程'])
     expect(messageRow(item({ maintainerVo: { ...sender, avatar: 'https://p/a.png' } }), 'home')!.avatar).toBe('https://p/a.png')
   })
 
@@ -143,6 +132,34 @@ describe('message rows', () => {
     expect(first).toHaveLength(1)
     expect(again[1]).toBe(first[0])
     expect(again.map((r) => r.key)).toEqual(['cloud:3', 'cloud:1'])
+  })
+})
+
+describe('runs of rows', () => {
+  const row = (key: string) => ({ key }) as MessageRowView
+  const rowsOf = (...keys: string[]) => keys.map(row)
+  const shape = (chunks: ReturnType<ReturnType<typeof chunkMaker>>) => chunks.map((c) => `${c.id}:${c.rows.map((r) => r.key).join('')}`)
+
+  it('keeps each run while its rows stay together: a page appended fills the last run, newer rows in front make their own', () => {
+    const runs = chunkMaker(3)
+    expect(shape(runs(rowsOf('a', 'b', 'c', 'd')))).toEqual(['0:abc', '1:d'])
+    expect(shape(runs(rowsOf('a', 'b', 'c', 'd', 'e', 'f', 'g')))).toEqual(['0:abc', '1:def', '2:g'])
+    expect(shape(runs(rowsOf('y', 'z', 'a', 'b', 'c', 'd', 'e', 'f', 'g')))).toEqual(['3:yz', '0:abc', '1:def', '2:g'])
+  })
+
+  it('a row moved to the front leaves its run; the rest of that run goes on', () => {
+    const runs = chunkMaker(3)
+    runs(rowsOf('a', 'b', 'c', 'd', 'e', 'f'))
+    expect(shape(runs(rowsOf('e', 'a', 'b', 'c', 'd', 'f')))).toEqual(['1:e', '0:abc', '2:df'])
+  })
+
+  it('a run whose rows are the same gives the same row objects, so it is not drawn again', () => {
+    const runs = chunkMaker(2)
+    const rows = rowsOf('a', 'b', 'c')
+    const first = runs(rows)
+    const again = runs([...rows, row('d')])
+    expect(again[0].rows).toEqual(first[0].rows)
+    expect(again[0].rows.every((r, i) => r === first[0].rows[i])).toBe(true)
   })
 })
 

@@ -8,13 +8,18 @@
  * submission. Agreeing opens the next approver's step, or finishes the application after the
  * last; refusing rejects it. An application is "pending" until an approver has agreed and
  * "processing" while more approvers follow. A visit's reimbursement claim runs the same flow on
- * its own status. A join request has one approver, whose step holds its result.
+ * its own status. A join request is decided by its inviter, who must still be allowed to invite
+ * into its department; agreeing makes the person a member of it.
  */
-import { sql, type Db } from './db.ts'
-import { Code, ServiceError } from './envelope.ts'
-import type { OfficeMember } from './officeMembers.ts'
-import type { PageWindow } from './listParams.ts'
-import { nowText } from './time.ts'
+import { sql, type Db } from '../../db.ts'
+import { Code, ServiceError } from '../../envelope.ts'
+import type { OfficeMember } from '../../officeMembers.ts'
+import type { PageWindow } from '../../listParams.ts'
+import { nowText } from '../../time.ts'
+import { mayManage, memberOf } from './organization.ts'
+
+/** The address a stored picture is shown at (the request's own host). */
+export type PictureAddress = (stored: string) => string
 
 /** Longest opinion an approver may give. */
 export const MAX_OPINION = 900
@@ -58,33 +63,49 @@ const WHERE: Record<ItemList, string> = {
 // The order of the partial indexes of each list.
 const ORDER = 'sent_at desc, id desc'
 
+interface JoinRow {
+  departmentId: number
+  departmentName: string
+  name: string
+  phone: string
+  passwordHash: string
+  status: string
+  createTime: string
+}
+
+function joinRow(db: Db, id: number): JoinRow | undefined {
+  return sql(
+    db,
+    `select j.department_id as departmentId, coalesce(d.department_name, '') as departmentName, j.name, j.phone,
+       j.password_hash as passwordHash, j.status, j.create_time as createTime
+     from office_join_requests j left join office_departments d on d.department_id = j.department_id where j.join_id = ?`,
+  ).get(id) as JoinRow | undefined
+}
+
 /** Who an item comes from: the applicant of its application, or the person asking to join. */
-function senderOf(db: Db, row: Pick<ItemRow, 'moduleName' | 'senderId' | 'joinRequestId'>): MaintainerVo | null {
+function senderOf(db: Db, row: Pick<ItemRow, 'moduleName' | 'senderId' | 'joinRequestId'>, picture: PictureAddress): MaintainerVo | null {
   if (row.moduleName !== 'cloud') return null
   if (row.joinRequestId !== null) {
-    const join = sql(db, 'select applicant_name as userName, department_name as departmentName from office_join_requests where id = ?').get(
-      row.joinRequestId,
-    ) as { userName: string; departmentName: string } | undefined
-    return { userName: join?.userName ?? '', nickName: '', avatar: '', department: { departmentName: join?.departmentName ?? '' } }
+    const join = joinRow(db, row.joinRequestId)
+    return { userName: join?.name ?? '', nickName: '', avatar: '', department: { departmentName: join?.departmentName ?? '' } }
   }
-  return row.senderId === null ? null : memberVo(db, row.senderId)
+  return row.senderId === null ? null : memberVo(db, row.senderId, picture)
 }
 
 /** An office member as the messages show them. */
-export function memberVo(db: Db, maintainerId: number): MaintainerVo {
-  const found = sql(
-    db,
-    `select u.user_name as userName, coalesce(n.nick_name, '') as nickName, u.avatar as avatar
-     from users u left join office_nicknames n on n.maintainer_id = u.maintainer_id where u.maintainer_id = ?`,
-  ).get(maintainerId) as MaintainerVo | undefined
-  return found ?? { userName: '', nickName: '', avatar: '' }
+export function memberVo(db: Db, maintainerId: number, picture: PictureAddress): MaintainerVo {
+  const found = sql(db, 'select user_name as userName, nick_name as nickName, avatar from office_members where maintainer_id = ?').get(
+    maintainerId,
+  ) as MaintainerVo | undefined
+  if (!found) return { userName: '', nickName: '', avatar: '' }
+  return { ...found, avatar: found.avatar ? picture(found.avatar) : '' }
 }
 
-function withSenders(db: Db, rows: ItemRow[]): MessageItem[] {
+function withSenders(db: Db, rows: ItemRow[], picture: PictureAddress): MessageItem[] {
   const known = new Map<string, MaintainerVo | null>()
   return rows.map(({ senderId, joinRequestId, ...item }) => {
     const who = `${senderId}/${joinRequestId}/${item.moduleName}`
-    if (!known.has(who)) known.set(who, senderOf(db, { moduleName: item.moduleName, senderId, joinRequestId }))
+    if (!known.has(who)) known.set(who, senderOf(db, { moduleName: item.moduleName, senderId, joinRequestId }, picture))
     return { ...item, maintainerVo: known.get(who)! }
   })
 }
@@ -94,13 +115,19 @@ function countOf(db: Db, list: ItemList, maintainerId: number): number {
 }
 
 /** One page of a member's list, newest first, and the count of the whole list. */
-export function itemPage(db: Db, list: ItemList, maintainerId: number, window: PageWindow): { rows: MessageItem[]; total: number } {
+export function itemPage(
+  db: Db,
+  list: ItemList,
+  maintainerId: number,
+  window: PageWindow,
+  picture: PictureAddress,
+): { rows: MessageItem[]; total: number } {
   const rows = sql(db, `select ${ITEM_COLUMNS} from office_items where ${WHERE[list]} order by ${ORDER} limit ? offset ?`).all(
     maintainerId,
     window.limit,
     window.offset,
   ) as ItemRow[]
-  return { rows: withSenders(db, rows), total: countOf(db, list, maintainerId) }
+  return { rows: withSenders(db, rows, picture), total: countOf(db, list, maintainerId) }
 }
 
 const TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
@@ -120,13 +147,19 @@ export function storedTime(text: string): string | null {
  * comes again; the app shows each once), newest first, at most MAX_NEWER; and the count of the
  * whole list, so that paging goes on from the list's true length.
  */
-export function newerItems(db: Db, list: ItemList, maintainerId: number, since: string): { rows: MessageItem[]; total: number } {
+export function newerItems(
+  db: Db,
+  list: ItemList,
+  maintainerId: number,
+  since: string,
+  picture: PictureAddress,
+): { rows: MessageItem[]; total: number } {
   const rows = sql(db, `select ${ITEM_COLUMNS} from office_items where ${WHERE[list]} and sent_at >= ? order by ${ORDER} limit ?`).all(
     maintainerId,
     since,
     MAX_NEWER,
   ) as ItemRow[]
-  return { rows: withSenders(db, rows), total: countOf(db, list, maintainerId) }
+  return { rows: withSenders(db, rows, picture), total: countOf(db, list, maintainerId) }
 }
 
 interface StepRow {
@@ -186,17 +219,14 @@ function applicationRow(db: Db, id: number): ApplicationRow {
  * The step as its addressee reads it; reading it marks its message read. A reimbursement step
  * carries the claim's status as the application's.
  */
-export function readStep(db: Db, member: OfficeMember, id: number) {
+export function readStep(db: Db, member: OfficeMember, id: number, picture: PictureAddress) {
   const step = ownStep(db, member, id)
   if (step.look !== 1) sql(db, 'update office_items set look = 1 where id = ?').run(id)
-  const maintainerVo = senderOf(db, step)
+  const maintainerVo = senderOf(db, step, picture)
   const base = { id: step.id, approvalType: step.approvalType, approverType: step.approverType, status: step.status, maintainerVo }
   if (step.joinRequestId !== null) {
-    const join = sql(db, 'select status, create_time as createTime from office_join_requests where id = ?').get(step.joinRequestId) as {
-      status: string
-      createTime: string
-    }
-    return { ...base, status: join.status, applicationStatus: '', createTime: join.createTime, travelApplicationVo: null }
+    const join = joinRow(db, step.joinRequestId)
+    return { ...base, status: join?.status ?? '', applicationStatus: '', createTime: join?.createTime ?? '', travelApplicationVo: null }
   }
   const a = applicationRow(db, step.applicationId!)
   const applicationStatus = step.approvalType === 'reimburse' ? a.reimburseStatus : a.applicationStatus
@@ -223,6 +253,10 @@ export function decideStep(db: Db, member: OfficeMember, id: number, agree: bool
     throw new ServiceError(Code.FAILED, decided ? '该审批已处理，请勿重复提交' : '该审批当前无需您处理')
   }
   if (opinion.length > MAX_OPINION) throw new ServiceError(Code.FAILED, `审批意见不能超过${MAX_OPINION}字`)
+  if (step.joinRequestId !== null) {
+    const join = joinRow(db, step.joinRequestId)
+    if (!join || !mayManage(db, memberOf(db, member), join.departmentId)) throw new ServiceError(Code.FORBIDDEN, '无权审核该部门的加入申请')
+  }
   if (step.applicationId !== null) {
     const a = applicationRow(db, step.applicationId)
     const status = step.approvalType === 'reimburse' ? a.reimburseStatus : a.applicationStatus
@@ -237,7 +271,8 @@ export function decideStep(db: Db, member: OfficeMember, id: number, agree: bool
   if (closed.changes !== 1) throw new ServiceError(Code.FAILED, '该审批已处理，请勿重复提交')
 
   if (step.joinRequestId !== null) {
-    sql(db, "update office_join_requests set status = ? where id = ? and status = 'pending'").run(result, step.joinRequestId)
+    sql(db, "update office_join_requests set status = ? where join_id = ? and status = 'pending'").run(result, step.joinRequestId)
+    if (agree) admit(db, step.joinRequestId, now)
     return
   }
   const next = agree
@@ -251,4 +286,48 @@ export function decideStep(db: Db, member: OfficeMember, id: number, agree: bool
   const status = !agree ? AFTER.refused : next ? AFTER.more : AFTER.last
   const column = step.approvalType === 'reimburse' ? 'reimburse_status' : 'application_status'
   sql(db, `update office_applications set ${column} = ? where id = ?`).run(status, step.applicationId)
+}
+
+/**
+ * The person of an agreed join request becomes a member of its department: a new account with the
+ * password they chose, or their existing account. An existing account keeps its own password (a
+ * join request does not prove the phone is theirs), and one in another organization is refused.
+ */
+function admit(db: Db, joinId: number, now: string): void {
+  const join = joinRow(db, joinId)!
+  const organizationId = sql(db, 'select organization_id from office_departments where department_id = ?').pluck().get(join.departmentId) as
+    | number
+    | undefined
+  if (organizationId === undefined) throw new ServiceError(Code.FAILED, '申请加入的部门已不存在')
+  const account = sql(db, 'select user_id as userId, maintainer_id as maintainerId from users where phone = ?').get(join.phone) as
+    | { userId: number; maintainerId: number | null }
+    | undefined
+  let maintainerId = account?.maintainerId ?? null
+  if (maintainerId !== null) {
+    const theirs = sql(db, 'select organization_id from office_members where maintainer_id = ?').pluck().get(maintainerId) as number | undefined
+    if (theirs !== undefined && theirs !== organizationId) throw new ServiceError(Code.FAILED, '该手机号已是其他组织的成员')
+  }
+  if (maintainerId === null || !sql(db, 'select 1 from office_members where maintainer_id = ?').get(maintainerId)) {
+    maintainerId ??= (sql(db, 'select max(maintainer_id) from office_members').pluck().get() as number | null ?? 2000) + 1
+    const userId =
+      account?.userId ??
+      Number(
+        sql(db, "insert into users (phone, user_name, maintainer_id, maintain_role, password_hash, created_at) values (?, ?, ?, 'member', ?, ?)").run(
+          join.phone,
+          join.name,
+          maintainerId,
+          join.passwordHash,
+          now,
+        ).lastInsertRowid,
+      )
+    if (account) sql(db, "update users set maintainer_id = ?, maintain_role = 'member' where user_id = ?").run(maintainerId, userId)
+    sql(db, 'insert into office_members (maintainer_id, user_id, organization_id, user_name, create_time) values (?, ?, ?, ?, ?)').run(
+      maintainerId,
+      userId,
+      organizationId,
+      join.name,
+      now,
+    )
+  }
+  sql(db, 'insert or ignore into office_memberships (department_id, maintainer_id, create_time) values (?, ?, ?)').run(join.departmentId, maintainerId, now)
 }
