@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify'
 import approvalRoutes from './approvals.ts'
 import departmentRoutes from './departments.ts'
 import memberRoutes from './members.ts'
+import visitRoutes from './visits.ts'
 
 /**
- * The office: the organization (departments, members, rights, invitations, the office upload) and
- * the approval flows (messages, to-dos, steps and their decisions).
+ * The office: the organization (departments, members, rights, invitations, the office upload),
+ * the approval flows (messages, to-dos, steps and their decisions) and the customer visits.
  */
 export default async function officeChannel(app: FastifyInstance) {
   await app.register(departmentRoutes)
   await app.register(memberRoutes)
   await app.register(approvalRoutes)
+  await app.register(visitRoutes)
 }
