@@ -35,6 +35,7 @@ import attendance from './521_attendance.ts'
 import engineerStatistics from './522_engineer_statistics.ts'
 import officeOrganization from './600_office_organization.ts'
 import officeWorkflows from './650_office_workflows.ts'
+import officeVisits from './670_office_visits.ts'
 import officeGoingOut from './690_office_going_out.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -60,5 +61,6 @@ export const MIGRATIONS: readonly Migration[] = [
   engineerStatistics,
   officeOrganization,
   officeWorkflows,
+  officeVisits,
   officeGoingOut,
 ]

@@ -85,22 +85,55 @@ export interface ApprovalStep {
   maintainerVo?: MaintainerVo | null
 }
 
-/** One entry of an applications list answer. */
-export type ApplicationEntry = Pick<
+
+
+
+/** What the approver pickers hand back under `id`: ids, short names and pictures (" " for none), in step. */
+export interface ApproverPayload {
+  id: Id[]
+  name: string[]
+  img: string[]
+}
+
+/** What the copy-recipient pickers hand back under `dataList`, in step as above. */
+export interface CopyPayload {
+  personnelListId: Id[]
+  pitchList: string[]
+  pitchListsImg: string[]
+}
+
+/** What the customer picker hands back under `visitingClients`: ids and names in step. */
+export interface CustomerPayload {
+  id: Id[]
+  name: string[]
+}
+
+/** A customer of a region, as the customer picker lists them. */
+export interface VisitCustomer {
+  id: Id
+  name?: string
+}
+
+/** One entry of the own visit records. */
+export type OwnVisit = Pick<
   TravelApplication,
   'id' | 'approvalFlowId' | 'startTime' | 'endTime' | 'travelTime' | 'createTime' | 'applicationStatus' | 'description'
 >
 
-/** The applications of one member (the list shape). */
-export interface ApplicationList {
-  travelApplicationList?: ApplicationEntry[] | null
-  /** The member whose applications they are. */
+/** The own visit records and whose they are. */
+export interface OwnVisits {
+  travelApplicationList?: OwnVisit[] | null
   maintainer?: { userName?: string } | null
 }
 
-/** A person of an application's flow: an approver (with their result) or a copy recipient. */
-export interface FlowPerson {
-  /** Their `maintainerId`. */
+/** The figures of the visit statistics and their rows. */
+export interface VisitStatistics {
+  statistics?: { record?: number | string; travelTime?: number | string; totalFee?: number | string } | null
+  ify?: Array<{ startTime?: string; endTime?: string; travelTime?: number | string; totalFee?: number | string }> | null
+}
+
+/** An approver of a visit's flow, in flow order. */
+export interface FlowApprover {
   approverUserId?: Id
   userName?: string
   avatar?: string
@@ -109,21 +142,49 @@ export interface FlowPerson {
   approverTime?: string
 }
 
-/** The applicant's department as the detail carries it; the first department's first member is the applicant. */
+/** The detail of one visit as its parties read it. */
+export interface VisitDetail {
+  detailMap?: TravelApplication | null
+  supervisorMap?: FlowApprover[] | null
+  assignerMap?: Array<{ approverUserId?: Id; userName?: string; avatar?: string }> | null
+  visitMap?: Array<{ name?: string }> | null
+  /** The viewer's own step, when the step the viewer came through is theirs. */
+  approvalFlow?: { id?: Id; approverType?: ApproverType | string; status?: string } | null
+  isCurrentUser?: boolean
+}
+
+/** An approver or copy recipient of a visit's reimbursement claim. */
+export interface ClaimPerson {
+  maintainerId: Id
+  userName?: string
+  avatar?: string
+}
+
+/** The reimbursement claim of a visit, as the claim's face reads it. */
+export interface ReimbursementRecord {
+  showReimburse?: boolean
+  reimburseAssignerMap?: ClaimPerson[] | null
+  reimburseSupervisorMap?: ClaimPerson[] | null
+  travelApplication?: { totalFee?: string | number; reimburseStatus?: string } | null
+  cloudTripModeVoList?: unknown[] | null
+}
+
+/** One entry of a member's going-out applications: the shape of the visit records. */
+export type ApplicationEntry = OwnVisit
+
+/** A member's going-out applications and whose they are. */
+export interface ApplicationList {
+  travelApplicationList?: ApplicationEntry[] | null
+  maintainer?: { userName?: string } | null
+}
+
+/** The applicant's department as a detail carries it; the first department's first member is the applicant. */
 export interface ApplicantDepartment {
   departmentName?: string
   departmentList?: Array<{ departmentName?: string; maintainerList?: Array<{ maintainerId?: Id; userName?: string }> | null }> | null
 }
 
-/** One application with its flow (the detail shape). */
-export interface ApplicationDetail {
-  detailMap?: TravelApplication | null
-  supervisorMap?: FlowPerson[] | null
-  assignerMap?: FlowPerson[] | null
-  /** The customers of a visit. */
-  visitMap?: Array<{ name?: string }> | null
-  /** The step the viewer came through. */
-  approvalFlow?: { approverType?: ApproverType | string } | null
-  isCurrentUser?: boolean | number | string
+/** The detail of one going-out application: the detail shape with the applicant's department. */
+export interface GoOutDetail extends VisitDetail {
   maintainerInfo?: ApplicantDepartment | null
 }

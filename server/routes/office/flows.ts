@@ -339,3 +339,21 @@ function admit(db: Db, joinId: number, now: string): void {
   }
   sql(db, 'insert or ignore into office_memberships (department_id, maintainer_id, create_time) values (?, ?, ?)').run(join.departmentId, maintainerId, now)
 }
+
+/**
+ * The flow of a new application: each approver's step in turn (the first one's turn comes at
+ * once, each next one's when the one before agrees) and a step that tells each copy recipient.
+ * Call inside the request's `tx`.
+ */
+export function startFlow(db: Db, applicationId: number, applicant: number, approvers: readonly number[], copies: readonly number[], now: string): void {
+  const step = sql(
+    db,
+    `insert into office_items (addressee_id, module_name, approval_type, approver_type, application_id, seq, status,
+       awaiting, sender_id, look, sent_at)
+     values (?, 'cloud', 'travel', ?, ?, ?, ?, ?, ?, 0, ?)`,
+  )
+  approvers.forEach((to, i) =>
+    step.run(to, 'supervisor', applicationId, i + 1, i === 0 ? 'processing' : 'pending', i === 0 ? 1 : 0, applicant, i === 0 ? now : null),
+  )
+  for (const to of copies) step.run(to, 'assigner', applicationId, 0, '', 0, applicant, now)
+}

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from '../../db.ts'
 import { testApp, type TestApp } from '../../testing.ts'
-import { goOutListAnswer } from './goOut.ts'
 
 let t: TestApp
 beforeAll(async () => {
@@ -88,12 +87,25 @@ describe('the going-out lists', () => {
     const id = (await submit({ ...GOOD, handler: ['2003'], transmit: [] })).data
     const theirs = await json(`${CLOUD}/gainTravelApplicationList?type=goOut`, manager)
     expect(theirs.data.maintainer).toEqual({ userName: '周敏' })
-    const member = { userId: t.userIdOf('manager'), maintainerId: MANAGER, maintainRole: 'member' }
-    const seen = goOutListAnswer(t.db, member, { maintainerId: String(DEMO), start: '1', length: '100' }).data.travelApplicationList
+    const seen = (await json(`/travelApplications/gainTravelApplicationList?type=goOut&maintainerId=${DEMO}&start=1&length=100`, manager)).data
+      .travelApplicationList as Array<{ id: number; approvalFlowId: number }>
     expect(seen.map((e) => e.id)).not.toContain(id)
     const mine = sql(t.db, "select id from office_items where addressee_id = ? and approval_type = 'travel' and application_id = ?").pluck()
     for (const entry of seen) expect(entry.approvalFlowId).toBe(mine.get(MANAGER, entry.id))
     expect(seen.length).toBeGreaterThan(0)
+  })
+})
+
+describe('the detail', () => {
+  it('answers the applicant with the flow and the applicant first in their department, and refuses anyone else', async () => {
+    const id = (await submit(GOOD)).data as number
+    const detail = (await json(`/travelApplications/gainTravelApplicationList?type=detail&travelApplicationId=${id}`)).data
+    expect(detail.detailMap).toMatchObject({ id, applicationStatus: 'pending', travelTime: '1', description: '外出拜访供应商' })
+    expect(detail.supervisorMap.map((p: { userName: string }) => p.userName)).toEqual(['周敏', '陈建国'])
+    expect(detail.assignerMap.map((p: { userName: string }) => p.userName)).toEqual(['王磊'])
+    expect(detail.maintainerInfo.departmentList[0]).toMatchObject({ departmentName: '总经办', maintainerList: [{ maintainerId: DEMO, userName: '林晓' }, expect.anything()] })
+    const stranger = t.tokenForPhone('13900002006')
+    expect((await json(`/travelApplications/gainTravelApplicationList?type=detail&travelApplicationId=${id}`, stranger)).statusCode).toBe(8403)
   })
 })
 

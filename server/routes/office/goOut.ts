@@ -5,17 +5,16 @@
 // party of.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { sql, type Db } from '../../db.ts'
-import { Code, ServiceError, listOf, ok, recordOf, textOf } from '../../envelope.ts'
+import { Code, ServiceError, ok, recordOf, textOf } from '../../envelope.ts'
 import { idOf, listRows, readPage, type PageWindow } from '../../listParams.ts'
 import type { OfficeMember } from '../../officeMembers.ts'
 import { nowText } from '../../time.ts'
-import { memberVo, storedTime } from './flows.ts'
+import { MAX_PEOPLE, idsOf, requireColleagues, requiredText, spanOf } from './applicationFields.ts'
+import { memberVo, startFlow } from './flows.ts'
 import { departmentIn, memberOf, organizationDepartments, type Member } from './organization.ts'
 
 const CLOUD = '/cloud/travelApplications'
 
-/** Most approvers and copy recipients one application takes. */
-export const MAX_PEOPLE = 50
 /** Longest reason text. */
 export const MAX_DESCRIPTION = 1000
 
@@ -30,51 +29,18 @@ export interface GoOutEntry {
   description: string
 }
 
-/** The ids of a list field (repeated keys or one comma-joined text), in order, each once. */
-export function idsOf(value: unknown, label: string): number[] {
-  const ids: number[] = []
-  for (const text of listOf(value).flatMap((t) => t.split(','))) {
-    if (text.trim() === '') continue
-    const id = idOf(text.trim())
-    if (id === null) throw new ServiceError(Code.BAD_REQUEST, `${label}有误`)
-    if (!ids.includes(id)) ids.push(id)
-  }
-  if (ids.length > MAX_PEOPLE) throw new ServiceError(Code.FAILED, `${label}最多${MAX_PEOPLE}人`)
-  return ids
-}
-
-/** A day count in half-day steps, above 0. */
-export function travelTimeOf(value: unknown): string {
-  const text = textOf(value)?.trim() ?? ''
-  const days = /^\d{1,5}(\.\d+)?$/.test(text) ? Number(text) : NaN
-  if (!(days > 0) || !Number.isInteger(days * 2)) throw new ServiceError(Code.FAILED, '时长有误，请重新选择时间')
-  return String(days)
-}
-
-/** Every id a member of the asker's organization. */
-function requireColleagues(db: Db, member: Member, ids: readonly number[], message: string): void {
-  const inOrganization = sql(db, 'select 1 from office_members where maintainer_id = ? and organization_id = ?')
-  for (const id of ids) if (!inOrganization.get(id, member.organizationId)) throw new ServiceError(Code.FAILED, message)
-}
-
 /** Submit a going-out application for `member`; its id. Call inside the request's `tx`. */
 export function submitGoOut(db: Db, member: Member, q: Record<string, unknown>): number {
   if (textOf(q.applicationType) !== 'goOut') throw new ServiceError(Code.BAD_REQUEST, '申请类型有误')
-  const startTime = storedTime(textOf(q.startTime) ?? '')
-  if (!startTime) throw new ServiceError(Code.FAILED, '请选择开始时间')
-  const endTime = storedTime(textOf(q.endTime) ?? '')
-  if (!endTime) throw new ServiceError(Code.FAILED, '请选择结束时间')
-  if (endTime <= startTime) throw new ServiceError(Code.FAILED, '结束时间不能小于开始时间!')
-  const travelTime = travelTimeOf(q.travelTime)
-  const description = textOf(q.description)?.trim() ?? ''
-  if (!description) throw new ServiceError(Code.FAILED, '请输入外出事由')
+  const { startTime, endTime, travelTime } = spanOf(q)
+  const description = requiredText(q.description, '请输入外出事由')
   if (description.length > MAX_DESCRIPTION) throw new ServiceError(Code.FAILED, `外出事由不能超过${MAX_DESCRIPTION}字`)
-  const handlers = idsOf(q.handler, '审批人')
+  const handlers = idsOf(q.handler, '审批人', MAX_PEOPLE)
   // An application nobody is to decide would never end.
   if (!handlers.length) throw new ServiceError(Code.FAILED, '请选择审批人')
   if (handlers.includes(member.maintainerId)) throw new ServiceError(Code.FAILED, '审批人不能是申请人本人')
   requireColleagues(db, member, handlers, '审批人不存在')
-  const copies = idsOf(q.transmit, '抄送人').filter((id) => id !== member.maintainerId)
+  const copies = idsOf(q.transmit, '抄送人', MAX_PEOPLE).filter((id) => id !== member.maintainerId)
   requireColleagues(db, member, copies, '抄送人不存在')
 
   const now = nowText()
@@ -85,14 +51,7 @@ export function submitGoOut(db: Db, member: Member, q: Record<string, unknown>):
        values ('goOut', ?, ?, ?, ?, ?, ?, 'pending')`,
     ).run(member.maintainerId, startTime, endTime, travelTime, description, now).lastInsertRowid,
   )
-  const step = sql(
-    db,
-    `insert into office_items (addressee_id, module_name, approval_type, approver_type, application_id, seq, status, awaiting, sender_id, look, sent_at)
-     values (?, 'cloud', 'travel', ?, ?, ?, ?, ?, ?, 0, ?)`,
-  )
-  // The first approver's turn comes at once; each next one's when the one before agrees.
-  handlers.forEach((to, i) => step.run(to, 'supervisor', id, i + 1, i === 0 ? 'processing' : 'pending', i === 0 ? 1 : 0, member.maintainerId, i === 0 ? now : null))
-  for (const to of copies) step.run(to, 'assigner', id, 0, '', 0, member.maintainerId, now)
+  startFlow(db, id, member.maintainerId, handlers, copies, now)
   return id
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { http } from 'msw'
-import { formatDate } from '@/common/js/date'
 import { envelope, mountApp, type Harness } from '../../../../../test/harness'
 import { heldAnswer, tapWhileHeld } from '../../../../../test/fixtures/heldAnswer'
+import { pickInPicker } from '../../../../../test/fixtures/dateTimePicker'
 import { probeRoutes, probes } from '../../../../../test/fixtures/probePages'
 import { FORM_LIST, SUBMIT, goOutDetail, goOutEntry, goOutList } from '../../../../../test/fixtures/goOutServices'
 import type { ApplicationEntry } from '@/types/office'
@@ -46,36 +46,13 @@ async function open(o: Open = {}) {
   return h
 }
 
-function shownPopup(): HTMLElement {
-  const popup = Array.from(document.body.querySelectorAll<HTMLElement>('.van-popup')).find((p) => p.style.display !== 'none')
-  if (!popup) throw new Error('no popup is shown')
-  return popup
-}
-async function popupTap(h: Harness, label: string) {
-  const button = Array.from(shownPopup().querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === label)
-  if (!button) throw new Error(`no "${label}" in the popup`)
-  button.click()
-  await h.flush()
-}
-
 /** Pick `at` in the picker that the row labelled `label` opens: the date, then the time with seconds. */
 async function pickTime(h: Harness, label: string, at: Date) {
   const row = Array.from(h.page().querySelectorAll<HTMLElement>('button.form-row')).find((r) => r.querySelector('.form-label')?.textContent === `*${label}`)
   if (!row) throw new Error(`no row ${label}`)
   row.click()
   await h.flush()
-  const [day, clock] = formatDate(at).split(' ')
-  for (const [tab, parts] of [[0, day.split('-')], [1, clock.split(':')]] as const) {
-    const panel = shownPopup().querySelectorAll<HTMLElement>('.van-tab__panel')[tab]
-    const columns = panel.querySelectorAll<HTMLElement>('.van-picker-column')
-    parts.forEach((part, i) => {
-      const item = Array.from(columns[i].querySelectorAll<HTMLElement>('.van-picker-column__item')).find((li) => li.textContent?.trim() === part)
-      if (!item) throw new Error(`no ${part} in column ${i} of tab ${tab}`)
-      item.click()
-    })
-    await h.flush()
-    await popupTap(h, tab === 0 ? '下一步' : '确认')
-  }
+  await pickInPicker(h, at)
 }
 
 const at = (day: number, hour: number, minute = 0) => new Date(2025, 2, day, hour, minute, 0)
@@ -84,7 +61,7 @@ const row = (h: Harness, label: string) =>
     ?.textContent?.trim()
 const flowLines = (h: Harness) => Array.from(h.page().querySelectorAll('.form-step .form-grey')).map((p) => p.textContent)
 const chips = (h: Harness, step: number) =>
-  Array.from(h.page().querySelectorAll('.form-step')[step].querySelectorAll('.pick-chip [data-testid="avatar-badge"]')).map((c) => c.textContent)
+  Array.from(h.page().querySelectorAll('.form-step')[step].querySelectorAll('.removable-badge [data-testid="avatar-badge"]')).map((c) => c.textContent)
 
 async function fill(h: Harness) {
   await pickTime(h, '开始时间', at(3, 9))

@@ -36,15 +36,15 @@ const tree = (answer: { supervisor?: unknown; assigner?: unknown } = {}) =>
   })
 
 const rows = (h: Harness) =>
-  Array.from(h.page().querySelectorAll('[role="checkbox"].tick-row')).map((r) => [
+  Array.from(h.page().querySelectorAll('[role="checkbox"].check-row')).map((r) => [
     r.querySelector('[data-testid="avatar-badge"]')?.textContent,
-    r.querySelector('.office-row-text')?.textContent,
+    r.querySelector('.check-row-name')?.textContent,
     r.getAttribute('aria-checked'),
   ])
 const bar = (h: Harness) => h.page().querySelector('.pick-bar')?.textContent?.replace(/\s+/g, '')
 const crumbs = (h: Harness) =>
   Array.from(h.page().querySelectorAll('.crumb')).map((c) => (c.classList.contains('is-link') ? `[${c.textContent?.trim()}]` : c.textContent?.trim()))
-const departments = (h: Harness) => Array.from(h.page().querySelectorAll('.picker-section .office-row:not(.tick-row) .office-row-text')).map((r) => r.textContent)
+const departments = (h: Harness) => Array.from(h.page().querySelectorAll('.picker-section .office-row .office-row-text')).map((r) => r.textContent)
 
 describe('approver picker', () => {
   it('lists the supervisors of the first department with their short names, nothing ticked', async () => {
@@ -85,7 +85,7 @@ describe('approver picker', () => {
     for (let i = 1; i <= 24; i++) await h.tap(`成员${i}`)
     expect(bar(h)).toContain('确认(23/23)')
     expect(h.toasts()).toEqual(['最多选择23人'])
-    expect(h.find('成员24').getAttribute('aria-checked')).toBe('false')
+    expect(h.find('成员24').closest('[role="checkbox"]')?.getAttribute('aria-checked')).toBe('false')
   })
 })
 
@@ -146,7 +146,7 @@ describe('copy-recipient picker', () => {
 describe('see-all pages', () => {
   const approvers = buildUrl(COMP + 'approverMore', { asseList: JSON.stringify([{ id: [2001, 2002, 2003], name: ['林晓', '周敏', '李'] }]) })
   const copies = buildUrl(COMP + 'makeMore', { carList: JSON.stringify([{ personnelListId: [2004, 2005], pitchList: ['建国', '王磊'] }]) })
-  const chips = (h: Harness) => Array.from(h.page().querySelectorAll('.pick-chip [data-testid="avatar-badge"]')).map((c) => c.textContent)
+  const chips = (h: Harness) => Array.from(h.page().querySelectorAll('.removable-badge [data-testid="avatar-badge"]')).map((c) => c.textContent)
 
   it.each([
     ['approvers', approvers, '移除周敏', 'id', { id: [2001, 2003], name: ['林晓', '李'] }],

@@ -77,7 +77,7 @@ describe('clock-in page', () => {
   it('records the position, its address and the photo', async () => {
     const h = await openClockIn()
     await h.tap('打卡')
-    expect(calls(h, 'chooseImage')[0].args).toEqual([{ count: 1, sourceType: ['camera'] }])
+    expect(calls(h, 'chooseImage')[0].args).toEqual([{ count: 1, sourceType: ['camera'], sizeType: ['compressed'] }])
     expect(h.transfers.uploads).toHaveLength(1)
     expect(h.transfers.uploads[0]).toMatchObject({
       url: `${config.maintenanceBaseUrl}/upload`,
