@@ -35,6 +35,7 @@ import attendance from './521_attendance.ts'
 import engineerStatistics from './522_engineer_statistics.ts'
 import officeOrganization from './600_office_organization.ts'
 import officeWorkflows from './650_office_workflows.ts'
+import officeClaims from './686_office_claims.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
   accounts,
@@ -59,4 +60,5 @@ export const MIGRATIONS: readonly Migration[] = [
   engineerStatistics,
   officeOrganization,
   officeWorkflows,
+  officeClaims,
 ]

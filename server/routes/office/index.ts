@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import approvalRoutes from './approvals.ts'
+import claimRoutes from './claims.ts'
 import departmentRoutes from './departments.ts'
 import memberRoutes from './members.ts'
 
@@ -11,4 +12,5 @@ export default async function officeChannel(app: FastifyInstance) {
   await app.register(departmentRoutes)
   await app.register(memberRoutes)
   await app.register(approvalRoutes)
+  await app.register(claimRoutes)
 }
