@@ -251,3 +251,18 @@ export function uploadingTimeOf(now: Date): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}`
 }
+
+/** Fields an answer or an edit sets on an entry. */
+export type EntryPatch = { [field: string]: unknown }
+
+/** The entry of `key` changed by `patch`, wherever it is now; trips without it stay as they are. */
+export function patchEntry(trips: readonly Trip[], key: number, patch: (e: OdometerEntry | ExpenseEntry) => EntryPatch): Trip[] {
+  return trips.map((t) => {
+    const at = (list: Array<OdometerEntry | ExpenseEntry>) => list.findIndex((e) => e.key === key)
+    const d = at(t.driveList)
+    if (d >= 0) return { ...t, driveList: t.driveList.map((e, i) => (i === d ? ({ ...e, ...patch(e) } as OdometerEntry) : e)) }
+    const c = at(t.costList)
+    if (c >= 0) return { ...t, costList: t.costList.map((e, i) => (i === c ? ({ ...e, ...patch(e) } as ExpenseEntry) : e)) }
+    return t
+  })
+}
