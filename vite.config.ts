@@ -4,8 +4,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { policyWebPages } from './scripts/policy-web-pages.ts'
-import { precompress } from './scripts/precompress.ts'
+import { compression } from 'vite-plugin-compression2'
+import { VitePWA } from 'vite-plugin-pwa'
 import { firstScreen } from './scripts/first-screen.ts'
+import { chunkLimit } from './scripts/chunk-limit.ts'
 
 export default defineConfig({
   base: './',
@@ -14,11 +16,35 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
     policyWebPages(),
     firstScreen(),
-    precompress(),
+    // A brotli and a gzip copy beside each text file, sent as they are by the stand-in (server/static.ts).
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|js|mjs|css|json|webmanifest|svg|txt|xml|map)$/i,
+      // The manifest under .vite/ is never served.
+      exclude: /(^|\/)\.vite\//,
+      logLevel: 'silent',
+    }),
+    // The service worker (Workbox) keeps the built app, so a reload without a network shows the
+    // app; it is registered by src/platform/serviceWorker.ts once the app is idle. Service calls
+    // and uploads are no files of the build and always go to the network. A new build takes over
+    // at once and is what the next visit shows.
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,webp,svg,ico,woff,woff2,webmanifest}'],
+        // Addresses of the app itself with a query fall back to the kept index.html; nothing else does.
+        navigateFallbackAllowlist: [/\/(index\.html)?$/],
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    chunkLimit([{ name: 'EchartsEl', why: 'the chart library, fetched only by the pages that draw a chart' }]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The manifest (.vite/manifest.json, never served) is what the entry's size budget is read from.
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200, manifest: true },
+  build: { target: 'es2020', manifest: true },
   // In development the stand-in services run beside the dev server (npm run serve, on PORT).
   server: {
     port: 5173,

@@ -54,7 +54,7 @@ test.describe('a customer follows the work orders on a phone', () => {
     await top(page).getByRole('button', { name: '售后维修服务' }).click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/aisleTwo/user/index/index')
     await expect(top(page).locator('.nav-title')).toHaveText('Marvex')
-    await expect(top(page).getByRole('button', { name: '快速响应，去看看' })).toBeVisible()
+    await expect(top(page).getByRole('button', { name: /^快速响应.*去看看$/ })).toBeVisible()
     await expect(top(page).locator('.yh-review').first()).toBeVisible()
 
     // The order list, tab 0, ten cards; the end of the list brings the next page.

@@ -1,11 +1,34 @@
 // The first screen comes in one go: everything the launcher needs is announced by index.html, so
 // nothing waits for something else to arrive first; the pages it opens most are fetched once it
 // is idle, so their first open waits for no network.
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { test, expect, acceptConsent, signIn, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
+import type { Manifest } from '../scripts/entry-size'
 
 const HOME = 'pages/index/homePage'
 const CODE = /\/assets\/[^/]+\.(js|css)$/
+const DIST = process.env.E2E_DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url))
+
+/**
+ * The feedback controls' files: fetched by the launch's first request, which waits for them so
+ * that a failure can be told (src/platform/vantUi.ts), not by the launcher itself.
+ */
+function feedbackFiles(): Set<string> {
+  const manifest = JSON.parse(readFileSync(path.join(DIST, '.vite', 'manifest.json'), 'utf8')) as Manifest
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || files.has(`/${chunk.file}`)) return
+    files.add(`/${chunk.file}`)
+    for (const css of chunk.css ?? []) files.add(`/${css}`)
+    for (const imported of chunk.imports ?? []) visit(imported)
+  }
+  visit('src/platform/vantFeedback.ts')
+  return files
+}
 
 /** A returning user: the consent prompt and the welcome picture are behind them. */
 async function returningUser(page: Page): Promise<void> {
@@ -45,7 +68,9 @@ test('the launcher needs only what index.html announces: its own code and its ba
 
   const html = await (await request.get('/')).text()
   const announced = new Set([...html.matchAll(/(?:href|src)="\.?(\/[^"]+)"/g)].map((m) => m[1]))
-  const code = before.filter((u) => CODE.test(u))
+  const feedback = feedbackFiles()
+  expect(feedback.size).toBeGreaterThan(0)
+  const code = before.filter((u) => CODE.test(u) && !feedback.has(u))
   expect(code.some((u) => /\/homePage-[^/]*\.js$/.test(u))).toBe(true)
   expect(code.filter((u) => !announced.has(u))).toEqual([])
   expect(announced).toContain('/static/index/banner-top.png')
@@ -80,13 +105,14 @@ test.describe('pages the launcher opens most are fetched ahead once it is idle',
   }
 })
 
-test('the first toast, whose code comes with it, says its text', async ({ page }) => {
+test('the first toast says its text at once: its code came when the app started', async ({ page }) => {
   await returningUser(page)
   await page.goto('/')
   await topPage(page).getByText('未登录').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/homeLogin')
-  const feedbackCode = page.waitForResponse(/\/assets\/vantFeedback-[^/]*\.js$/)
+  await page.waitForLoadState('networkidle')
+  const urls = requested(page)
   await topPage(page).getByRole('button', { name: '立即登录' }).click()
-  await feedbackCode
   await expect(page.locator('.van-toast')).toHaveText('请输入手机号')
+  expect(urls.filter((u) => CODE.test(u))).toEqual([])
 })

@@ -23,6 +23,15 @@ export const test = base.extend<Fixtures>({
     await use(url)
     await app.close()
   },
+  // The app runs under the stand-in's content security policy: anything it refuses fails the test.
+  page: async ({ page }, use) => {
+    const refused: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) refused.push(message.text())
+    })
+    await use(page)
+    expect(refused, 'refused by the content security policy').toEqual([])
+  },
 })
 
 export { expect }

@@ -21,7 +21,7 @@ import { startServer, type StartedServer } from '../server/main.ts'
 import { IN_MEMORY } from '../server/settings.ts'
 import { ENTRY_BUDGET_BYTES, entrySize, type EntrySize } from './entry-size.ts'
 import { findChromium } from './ensure-chromium.mjs'
-import { precompress } from './precompress.ts'
+import { compression } from 'vite-plugin-compression2'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const OUT = path.join(ROOT, '.tmp', 'bench-load')
@@ -77,7 +77,7 @@ async function buildBoth(): Promise<void> {
     configFile: false,
     base: './',
     publicDir: path.join(ROOT, 'public'),
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false }), precompress()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false }), compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' })],
     build: { outDir: MINIMAL_DIR, emptyOutDir: true, target: 'es2020', manifest: true },
   })
 }

@@ -9,42 +9,37 @@
 // Options: --dist <folder> (a build to serve; default: build into .tmp/dist-bench-office),
 // --server-only, --browser-only. CHROMIUM_PATH names the browser (default /usr/bin/chromium).
 // Exits with 1 when a target is missed.
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import path from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { fileURLToPath } from 'node:url'
-import { chromium, devices } from '@playwright/test'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../server/app.ts'
-import { issueToken } from '../server/auth.ts'
 import type { Db } from '../server/db.ts'
-import { startServer } from '../server/main.ts'
-import { IN_MEMORY } from '../server/settings.ts'
 import { nowText } from '../server/time.ts'
 import { findUserByPhone } from '../server/users.ts'
-
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
-const args = process.argv.slice(2)
-const option = (name: string) => {
-  const at = args.indexOf(name)
-  return at < 0 ? undefined : args[at + 1]
-}
+import {
+  buildDist,
+  describeLongTasks,
+  getAs,
+  LONG_TASK_MS,
+  longestTask,
+  onPhone,
+  PHONE_PROFILE,
+  runBench,
+  scrollForMore,
+  servedStandIn,
+  standIn,
+  takeLongTasks,
+  timeRequests,
+  timingCells,
+  userToken,
+  verdict,
+  type LongTask,
+} from './bench-kit.ts'
 
 const ANSWER_TARGET_MS = 10
-const LONG_TASK_MS = 50
 const MESSAGES = 10_000
 const TODOS = 2_000
 const SCROLLED = 1_000
 const PAGE = 15
 // The seed's applicant, whose visits the bench member approves.
 const APPLICANT = 2010
-
-let failed = false
-function verdict(ok: boolean): string {
-  if (!ok) failed = true
-  return ok ? 'ok' : 'MISSED'
-}
 
 const minutesAgo = (n: number) => nowText(new Date(Date.now() - n * 60_000))
 
@@ -75,13 +70,8 @@ function addItems(db: Db, maintainerId: number, messages: number, todos: number,
   })()
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
 async function benchServer() {
-  const app: FastifyInstance = await buildApp({ settings: { dataDir: IN_MEMORY, smsLogToConsole: false } })
+  const app = await standIn()
   const { db, settings } = app.ctx
   const member = findUserByPhone(db, settings.demoOffice.phone)!
   const maintainerId = member.maintainerId!
@@ -90,8 +80,7 @@ async function benchServer() {
   db.exec('analyze')
   const count = (where: string) => db.prepare(`select count(*) from office_items where addressee_id = ? and ${where}`).pluck().get(maintainerId)
   console.log(`server: ${count('sent_at is not null')} messages, ${count('awaiting = 1')} to-dos (filled in ${Math.round(performance.now() - t0)} ms)`)
-  const token = issueToken(db, settings, { kind: 'user', userId: member.userId })
-  const get = (url: string) => app.inject({ method: 'GET', url, headers: { CusAuthorization: token } })
+  const get = getAs(app, userToken(app, member.userId))
 
   // A pull-down with five new to-dos since the newest item held.
   const held = (await get('/travelApplications/gainTravelApplicationApplyForDate')).json().data[0].createTime as string
@@ -107,17 +96,8 @@ async function benchServer() {
   ]
   const rows = []
   for (const [name, url, expected] of cases) {
-    const times: number[] = []
-    for (let i = 0; i < 60; i++) {
-      const s = performance.now()
-      const res = await get(url)
-      times.push(performance.now() - s)
-      const answer = res.json()
-      if (answer.statusCode !== 8201 || answer.data.length < expected) throw new Error(`${name} answered ${res.body.slice(0, 300)}`)
-    }
-    const steady = times.slice(10)
-    const med = median(steady)
-    rows.push({ request: name, median: med.toFixed(2), max: Math.max(...steady).toFixed(2), target: verdict(med < ANSWER_TARGET_MS) })
+    const timing = await timeRequests(get, url, { label: name, accept: (answer) => (answer.data?.length ?? 0) >= expected })
+    rows.push({ request: name, ...timingCells(timing, ANSWER_TARGET_MS) })
   }
   console.log('server: whole request through the route (ms, 50 runs after 10 warm-ups)')
   console.table(rows)
@@ -129,84 +109,35 @@ async function benchServer() {
   await app.close()
 }
 
-function buildDist(): string {
-  const given = option('--dist')
-  if (given) return path.resolve(given)
-  const out = path.join(root, '.tmp/dist-bench-office')
-  console.log('browser: building the app into .tmp/dist-bench-office …')
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
-  return out
-}
-
-type LongTask = { ms: number; rows: number }
-
 async function benchBrowser() {
-  const dist = buildDist()
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`no build in ${dist}`)
-  const { app, url } = await startServer({ staticDir: dist, settings: { port: 0, dataDir: IN_MEMORY, smsLogToConsole: false } })
+  const { app, url } = await servedStandIn(buildDist('dist-bench-office'))
   const { db, settings } = app.ctx
   const member = findUserByPhone(db, settings.demoOffice.phone)!
   addItems(db, member.maintainerId!, MESSAGES, TODOS)
-  const token = issueToken(db, settings, { kind: 'user', userId: member.userId })
+  const rowSelector = '.page-frame.is-top .message-row'
 
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-  try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-    await context.addInitScript((t) => {
-      localStorage.setItem('__platform.consentAccepted', '1')
-      localStorage.setItem('CapacitorStorage.guidanceShows', 'false')
-      localStorage.setItem('CapacitorStorage.orvenSToken', JSON.stringify(t))
-      // Each long task with the number of rows shown when it ended.
-      const w = window as unknown as { __longTasks: LongTask[] }
-      w.__longTasks = []
-      new PerformanceObserver((list) => {
-        const rows = document.querySelectorAll('.page-frame.is-top .message-row').length
-        for (const entry of list.getEntries()) w.__longTasks.push({ ms: entry.duration, rows })
-      }).observe({ type: 'longtask', buffered: true })
-    }, token)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    })
-
-    const rowSelector = '.page-frame.is-top .message-row'
+  // Each long task with the number of rows shown when it ended.
+  await onPhone(app, { stored: { orvenSToken: userToken(app, member.userId) }, watched: rowSelector }, async (page) => {
     const rows = page.locator(rowSelector)
     const loadStart = Date.now()
     await page.goto(`${url}/#/component/backlogs`)
     await rows.nth(PAGE - 1).waitFor({ timeout: 60_000 })
     const loadMs = Date.now() - loadStart
-    const takeLongTasks = () => page.evaluate(() => (window as unknown as { __longTasks: LongTask[] }).__longTasks.splice(0))
     // The start-up's tail (pages fetched ahead once idle) is not the scrolling's: wait for a quiet second.
     const startUp: LongTask[] = []
     for (let i = 0; i < 10; i++) {
       await page.waitForTimeout(1000)
-      const tasks = await takeLongTasks()
+      const tasks = await takeLongTasks(page)
       startUp.push(...tasks)
       if (!tasks.length) break
     }
 
     const scrollStart = Date.now()
     let shown = await rows.count()
-    // Scroll as a finger does, a screen at a time, until 1,000 to-dos are shown.
-    while (shown < SCROLLED) {
-      await page.evaluate(async () => {
-        const body = document.querySelector<HTMLElement>('.page-frame.is-top .page-body')!
-        while (body.scrollTop + body.clientHeight < body.scrollHeight - 2) {
-          body.scrollBy(0, 600)
-          await new Promise((r) => requestAnimationFrame(() => r(null)))
-        }
-      })
-      await page.waitForFunction(({ sel, n }) => document.querySelectorAll(sel).length > n, { sel: rowSelector, n: shown }, { timeout: 30_000, polling: 100 })
-      shown = await rows.count()
-    }
+    // Until 1,000 to-dos are shown.
+    while (shown < SCROLLED) shown = await scrollForMore(page, rowSelector, shown)
     const scrollMs = Date.now() - scrollStart
-    const scrolled = await takeLongTasks()
+    const scrolled = await takeLongTasks(page)
 
     // New to-dos arrive; the member scrolls back to the top and pulls down.
     addItems(db, member.maintainerId!, 25, 5, -5)
@@ -214,7 +145,7 @@ async function benchBrowser() {
       document.querySelector<HTMLElement>('.page-frame.is-top .page-body')!.scrollTo({ top: 0 })
       for (let i = 0; i < 10; i++) await new Promise((r) => requestAnimationFrame(() => r(null)))
     })
-    await takeLongTasks()
+    await takeLongTasks(page)
     const before = await rows.count()
     const track = page.locator('.page-frame.is-top .van-pull-refresh__track')
     const box = (await track.boundingBox())!
@@ -233,27 +164,22 @@ async function benchBrowser() {
       { x: box.x + box.width / 2, y0: box.y + 80 },
     )
     await page.waitForFunction(({ sel, n }) => document.querySelectorAll(sel).length >= n, { sel: rowSelector, n: before + 5 }, { timeout: 30_000, polling: 100 })
-    const merged = await takeLongTasks()
+    const merged = await takeLongTasks(page)
     const keys = await page.evaluate((sel) => Array.from(document.querySelectorAll(sel)).map((r) => r.getAttribute('data-key')), rowSelector)
 
-    const longest = (tasks: LongTask[]) => Math.round(Math.max(0, ...tasks.map((t) => t.ms)))
-    const describe = (tasks: LongTask[]) =>
-      `${tasks.length}, longest ${longest(tasks)} ms${tasks.length ? ` (at ${tasks.map((t) => `${Math.round(t.ms)} ms/${t.rows} rows`).join(', ')})` : ''}`
-    console.log(`browser: to-do list under the phone profile (CPU 4×, 150 ms latency, 1.6 Mbps down), ${TODOS} to-dos`)
+    // Judged on the whole milliseconds the table shows.
+    const within = (tasks: LongTask[]) => verdict(Math.round(longestTask(tasks)) <= LONG_TASK_MS)
+    const describe = (tasks: LongTask[]) => describeLongTasks(tasks, 'rows')
+    console.log(`browser: to-do list under the phone profile (${PHONE_PROFILE}), ${TODOS} to-dos`)
     console.table([
       { measure: 'first page shown after opening the address', value: `${loadMs} ms`, target: '' },
       { measure: 'long tasks while opening (start-up, not a target)', value: describe(startUp), target: '' },
       { measure: 'to-dos scrolled', value: `${shown} rows in ${(scrollMs / 1000).toFixed(1)} s`, target: '' },
-      { measure: 'long tasks while scrolling', value: describe(scrolled), target: verdict(longest(scrolled) <= LONG_TASK_MS) },
-      { measure: 'long tasks while a pull-down merges 5 new to-dos', value: describe(merged), target: verdict(longest(merged) <= LONG_TASK_MS) },
+      { measure: 'long tasks while scrolling', value: describe(scrolled), target: within(scrolled) },
+      { measure: 'long tasks while a pull-down merges 5 new to-dos', value: describe(merged), target: within(merged) },
       { measure: 'rows after the pull-down, each shown once', value: `${keys.length} rows, ${new Set(keys).size} distinct`, target: verdict(keys.length === before + 5 && new Set(keys).size === keys.length) },
     ])
-  } finally {
-    await browser.close()
-    await app.close()
-  }
+  })
 }
 
-if (!args.includes('--browser-only')) await benchServer()
-if (!args.includes('--server-only')) await benchBrowser()
-process.exit(failed ? 1 : 0)
+await runBench(benchServer, benchBrowser)

@@ -12,40 +12,36 @@
 // Options: --dist <folder> (a build to serve; default: build into .tmp/dist-bench-orders),
 // --server-only, --browser-only. CHROMIUM_PATH names the browser (default /usr/bin/chromium).
 // Exits with 1 when a target is missed.
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import path from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { fileURLToPath } from 'node:url'
-import { chromium, devices } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../server/app.ts'
-import { issueToken } from '../server/auth.ts'
 import type { Db } from '../server/db.ts'
-import { startServer } from '../server/main.ts'
-import { IN_MEMORY } from '../server/settings.ts'
 import { findUserByPhone } from '../server/users.ts'
 import { ORDER_LIST_TABS } from '../src/common/orderStatus.ts'
-
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..')
-const args = process.argv.slice(2)
-const option = (name: string) => {
-  const at = args.indexOf(name)
-  return at < 0 ? undefined : args[at + 1]
-}
+import {
+  buildDist,
+  describeLongTasks,
+  getAs,
+  LONG_TASK_MS,
+  longestTask,
+  onPhone,
+  PHONE_PROFILE,
+  runBench,
+  scrollForMore,
+  servedStandIn,
+  sqlTime,
+  standIn,
+  takeLongTasks,
+  timeRequests,
+  timingCells,
+  userToken,
+  verdict,
+} from './bench-kit.ts'
 
 const QUERY_TARGET_MS = 5
-const LONG_TASK_MS = 50
 const PAGE = 10
 
 // Statuses as the services store them (codes), so each tab's filter has its share.
 const STATUSES = ['DCL', 'CLZ', 'DJC', 'JCZ', 'RJC', 'DCWBJ', 'DQR', 'DWX', 'WXZ', 'WXWC', 'DSH', 'DPJ', 'YWC', 'DDQX']
-
-let failed = false
-function verdict(ok: boolean): string {
-  if (!ok) failed = true
-  return ok ? 'ok' : 'MISSED'
-}
 
 /** `count` orders for `userId`, newest last, inserted in one transaction. */
 function addOrders(db: Db, userId: number, count: number, from = 0) {
@@ -58,7 +54,7 @@ function addOrders(db: Db, userId: number, count: number, from = 0) {
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
       const n = from + i
-      const t = new Date(start + n * 60_000).toISOString().replace('T', ' ').slice(0, 19)
+      const t = sqlTime(start + n * 60_000)
       insert.run(userId, t, t, STATUSES[n % STATUSES.length], `第${n}号工单：驱动器上电报警，电机无法使能。`, `SF${String(n).padStart(10, '0')}`)
     }
   })()
@@ -69,42 +65,21 @@ function addCustomers(db: Db, count: number): number[] {
   return Array.from({ length: count }, (_, i) => Number(insert.run(`1770000${String(i).padStart(4, '0')}`, `压测用户${i}`).lastInsertRowid))
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
-/** Median and slowest time of 50 requests of `url` after 10 warm-ups, each answering 8201. */
-async function timeRequests(app: FastifyInstance, url: string, token: string): Promise<{ med: number; max: number }> {
-  const times: number[] = []
-  for (let i = 0; i < 60; i++) {
-    const s = performance.now()
-    const res = await app.inject({ method: 'GET', url, headers: { CusAuthorization: token } })
-    times.push(performance.now() - s)
-    if (res.json().statusCode !== 8201) throw new Error(`${url} answered ${res.body}`)
-  }
-  const steady = times.slice(10)
-  return { med: median(steady), max: Math.max(...steady) }
-}
-
-type Row = [tab: string, page: string, total: number, med: number, max: number, ok: string]
+type Row = { tab: string; page: string; total: number } & ReturnType<typeof timingCells>
 
 /** A list's first, middle and last page, timed; `url(start)` asks for page `start`. */
-async function timePages(app: FastifyInstance, tab: string, url: (start: number) => string, token: string, rows: Row[]) {
-  const first = (await app.inject({ method: 'GET', url: url(1), headers: { CusAuthorization: token } })).json()
+async function timePages(get: ReturnType<typeof getAs>, tab: string, url: (start: number) => string, rows: Row[]) {
+  const first = (await get(url(1))).json()
   const pages = Math.max(1, Math.ceil(first.recordsTotal / PAGE))
   for (const [label, start] of [['first', 1], ['middle', Math.ceil(pages / 2)], ['last', pages]] as const) {
-    const { med, max } = await timeRequests(app, url(start), token)
-    rows.push([tab, `${label} (${start}/${pages})`, first.recordsTotal, med, max, verdict(med < QUERY_TARGET_MS)])
+    const timing = await timeRequests(get, url(start))
+    rows.push({ tab, page: `${label} (${start}/${pages})`, total: first.recordsTotal, ...timingCells(timing, QUERY_TARGET_MS) })
   }
 }
 
-const printRows = (rows: Row[]) =>
-  console.table(rows.map(([tab, page, total, med, max, ok]) => ({ tab, page, total, median: med.toFixed(2), max: max.toFixed(2), target: ok })))
-
 async function benchServer() {
-  const app: FastifyInstance = await buildApp({ settings: { dataDir: IN_MEMORY, smsLogToConsole: false } })
-  const { db, settings } = app.ctx
+  const app = await standIn()
+  const { db } = app.ctx
   const t0 = performance.now()
   // 100,000 orders: the bench customer's 1,000 and 99 other customers' 1,000 each.
   const seeded = db.prepare('select count(*) from work_orders').pluck().get() as number
@@ -114,15 +89,15 @@ async function benchServer() {
   db.exec('analyze')
   const total = db.prepare('select count(*) from work_orders').pluck().get() as number
   console.log(`server: ${total} orders in the database (filled in ${Math.round(performance.now() - t0)} ms)`)
-  const token = issueToken(db, settings, { kind: 'user', userId: bench })
+  const get = getAs(app, userToken(app, bench))
 
   const rows: Row[] = []
   for (const tab of ORDER_LIST_TABS) {
     const filter = tab.type ? `&orderStatus=${encodeURIComponent(tab.type)}` : ''
-    await timePages(app, tab.name, (start) => `/customer/order/list?start=${start}&length=${PAGE}${filter}`, token, rows)
+    await timePages(get, tab.name, (start) => `/customer/order/list?start=${start}&length=${PAGE}${filter}`, rows)
   }
   console.log('server: GET /customer/order/list, whole request through the route (ms, 50 runs after 10 warm-ups)')
-  printRows(rows)
+  console.table(rows)
   const plan = db
     .prepare(`explain query plan select order_id from work_orders where user_id = ? and order_status in ('DCL', 'CLZ', 'DJC') order by create_time desc, order_id desc limit 10`)
     .all(bench)
@@ -144,7 +119,7 @@ const ENGINEER_TABS: ReadonlyArray<[name: string, codes: string[]]> = [
 ]
 
 async function benchEngineerServer() {
-  const app: FastifyInstance = await buildApp({ settings: { dataDir: IN_MEMORY, smsLogToConsole: false } })
+  const app = await standIn()
   const { db, settings } = app.ctx
   const t0 = performance.now()
   const engineer = findUserByPhone(db, settings.demoEngineer.phone)!.userId
@@ -165,7 +140,7 @@ async function benchEngineerServer() {
   const start = Date.UTC(2024, 0, 1)
   db.transaction(() => {
     for (let n = 0; n < 100_000 - seeded; n++) {
-      const t = new Date(start + n * 60_000).toISOString().replace('T', ' ').slice(0, 19)
+      const t = sqlTime(start + n * 60_000)
       const ours = n % 10 === 0 && n / 10 < 10_000 - mine
       const status = ours ? accepted[(n / 10) % accepted.length] : STATUSES[n % STATUSES.length]
       const assigned = ours ? engineer : status === 'DCL' ? null : others[n % others.length]
@@ -178,26 +153,17 @@ async function benchEngineerServer() {
     `server: ${count('1 = 1')} orders, ${count('engineer_id = ?', engineer)} assigned to the demo engineer, ` +
       `${count("engineer_id is null and order_status = 'DCL'")} in the pool (filled in ${Math.round(performance.now() - t0)} ms)`,
   )
-  const token = issueToken(db, settings, { kind: 'user', userId: engineer })
+  const get = getAs(app, userToken(app, engineer))
   const rows: Row[] = []
   for (const [name, codes] of ENGINEER_TABS) {
     const filter = codes.map((c) => `&orderStatus=${c}`).join('')
-    await timePages(app, name, (start) => `/maintenance/order/list?start=${start}&length=${PAGE}${filter}`, token, rows)
+    await timePages(get, name, (start) => `/maintenance/order/list?start=${start}&length=${PAGE}${filter}`, rows)
   }
-  const counters = await timeRequests(app, '/maintenance/count/orderQuantity', token)
-  rows.push(['(tab badges)', '/maintenance/count/orderQuantity', 0, counters.med, counters.max, verdict(counters.med < QUERY_TARGET_MS)])
+  const badges = '/maintenance/count/orderQuantity'
+  rows.push({ tab: '(tab badges)', page: badges, total: 0, ...timingCells(await timeRequests(get, badges), QUERY_TARGET_MS) })
   console.log("server: GET /maintenance/order/list as the demo engineer, whole request through the route (ms, 50 runs after 10 warm-ups)")
-  printRows(rows)
+  console.table(rows)
   await app.close()
-}
-
-function buildDist(): string {
-  const given = option('--dist')
-  if (given) return path.resolve(given)
-  const out = path.join(root, '.tmp/dist-bench-orders')
-  console.log('browser: building the app into .tmp/dist-bench-orders …')
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
-  return out
 }
 
 /** A list scrolled in the browser: whose it is, at which route, and the data it is shown on. */
@@ -219,7 +185,7 @@ const CUSTOMER_LIST: BrowserList = {
     // The demo customer's seeded orders and enough more to make 1,000.
     const have = db.prepare('select count(*) from work_orders where user_id = ?').pluck().get(customer.userId) as number
     addOrders(db, customer.userId, 1000 - have)
-    return { token: issueToken(db, settings, { kind: 'user', userId: customer.userId }) }
+    return { token: userToken(app, customer.userId) }
   },
 }
 
@@ -236,91 +202,46 @@ const ENGINEER_LIST: BrowserList = {
     const last = db.prepare('select max(order_id) from work_orders').pluck().get() as number
     addOrders(db, findUserByPhone(db, settings.demoCustomer.phone)!.userId, 1000 - have)
     db.prepare("update work_orders set engineer_id = ?, order_status = case order_status when 'DCL' then 'DJC' else order_status end where order_id > ?").run(engineer, last)
-    return { token: issueToken(db, settings, { kind: 'user', userId: engineer }), stored: { maintainer: { maintainerType: 'common' }, WxdorderTYype: 0 } }
+    return { token: userToken(app, engineer), stored: { maintainer: { maintainerType: 'common' }, WxdorderTYype: 0 } }
   },
 }
 
 async function benchBrowser(dist: string, list: BrowserList) {
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`no build in ${dist}`)
-  const { app, url } = await startServer({ staticDir: dist, settings: { port: 0, dataDir: IN_MEMORY, smsLogToConsole: false } })
+  const { app, url } = await servedStandIn(dist)
   const { token, stored = {} } = list.prepare(app)
 
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-  try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-    await context.addInitScript(({ t, more }) => {
-      localStorage.setItem('__platform.consentAccepted', '1')
-      localStorage.setItem('CapacitorStorage.guidanceShows', 'false')
-      localStorage.setItem('CapacitorStorage.orvenSToken', JSON.stringify(t))
-      for (const [key, value] of Object.entries(more)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
-      // Each long task with the number of cards shown when it ended.
-      const w = window as unknown as { __longTasks: Array<{ ms: number; cards: number }> }
-      w.__longTasks = []
-      new PerformanceObserver((list) => {
-        const cards = document.querySelectorAll('.order-card').length
-        for (const entry of list.getEntries()) w.__longTasks.push({ ms: entry.duration, cards })
-      }).observe({ type: 'longtask', buffered: true })
-    }, { t: token, more: stored })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    })
-
-    const cards = page.locator('.page-frame.is-top [role="tabpanel"]:not([aria-hidden]) .order-card')
+  // Each long task with the number of cards shown when it ended.
+  await onPhone(app, { stored: { orvenSToken: token, ...stored }, watched: '.order-card' }, async (page) => {
+    const cardSelector = '.page-frame.is-top [role="tabpanel"]:not([aria-hidden]) .order-card'
+    const cards = page.locator(cardSelector)
     const loadStart = Date.now()
     await page.goto(`${url}/#/${list.route}`)
     await cards.nth(PAGE - 1).waitFor({ timeout: 60_000 })
     const loadMs = Date.now() - loadStart
-    const takeLongTasks = () => page.evaluate(() => (window as unknown as { __longTasks: Array<{ ms: number; cards: number }> }).__longTasks.splice(0))
-    const loadTasks = (await takeLongTasks()).map((t) => t.ms)
+    const loadTasks = await takeLongTasks(page)
 
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length)
     const samples: Array<{ cards: number; nodes: number }> = [{ cards: await cards.count(), nodes: await nodes() }]
     const scrollStart = Date.now()
-    // Scroll as a finger does, a screen at a time, until the end of the list has been reached.
+    // Until the end of the list has been reached.
     while (samples.at(-1)!.cards < 1000) {
-      const before = samples.at(-1)!.cards
-      await page.evaluate(async () => {
-        const body = document.querySelector<HTMLElement>('.page-frame.is-top .page-body')!
-        while (body.scrollTop + body.clientHeight < body.scrollHeight - 2) {
-          body.scrollBy(0, 600)
-          await new Promise((r) => requestAnimationFrame(() => r(null)))
-        }
-      })
-      await page.waitForFunction(
-        (n) => document.querySelectorAll('.page-frame.is-top [role="tabpanel"]:not([aria-hidden]) .order-card').length > n,
-        before,
-        // Looked at ten times a second, so the watching itself costs the page little.
-        { timeout: 30_000, polling: 100 },
-      )
-      samples.push({ cards: await cards.count(), nodes: await nodes() })
+      const shown = await scrollForMore(page, cardSelector, samples.at(-1)!.cards)
+      samples.push({ cards: shown, nodes: await nodes() })
     }
     const scrollMs = Date.now() - scrollStart
     // At the end nothing more is asked for.
     const asked = await page.evaluate((p) => performance.getEntriesByType('resource').filter((e) => e.name.includes(p)).length, list.listPath)
-    const scrolled = await takeLongTasks()
-    const scrollTasks = scrolled.map((t) => t.ms)
+    const scrolled = await takeLongTasks(page)
 
     const perCard = samples.slice(1).map((s, i) => (s.nodes - samples[i].nodes) / (s.cards - samples[i].cards))
     const steady = perCard.every((n) => Math.abs(n - perCard[0]) < 1)
-    const maxTask = Math.max(0, ...scrollTasks)
-    console.log(`browser: ${list.label} under the phone profile (CPU 4×, 150 ms latency, 1.6 Mbps down), 1,000 orders`)
+    console.log(`browser: ${list.label} under the phone profile (${PHONE_PROFILE}), 1,000 orders`)
     console.table([
       { measure: 'first page shown after opening the address', value: `${loadMs} ms`, target: '' },
-      { measure: 'long tasks while opening (start-up, not a target)', value: `${loadTasks.length}, longest ${Math.round(Math.max(0, ...loadTasks))} ms`, target: '' },
+      { measure: 'long tasks while opening (start-up, not a target)', value: describeLongTasks(loadTasks), target: '' },
       { measure: 'pages scrolled to the end', value: `${samples.length} pages, ${samples.at(-1)!.cards} cards in ${(scrollMs / 1000).toFixed(1)} s`, target: '' },
       { measure: 'list requests in all', value: String(asked), target: verdict(asked === 100) },
-      {
-        measure: 'long tasks while scrolling',
-        value: `${scrollTasks.length}, longest ${Math.round(maxTask)} ms${scrolled.length ? ` (at ${scrolled.map((t) => `${Math.round(t.ms)} ms/${t.cards} cards`).join(', ')})` : ''}`,
-        target: verdict(maxTask <= LONG_TASK_MS),
-      },
+      { measure: 'long tasks while scrolling', value: describeLongTasks(scrolled, 'cards'), target: verdict(longestTask(scrolled) <= LONG_TASK_MS) },
       { measure: 'DOM nodes at 10 / 1,000 cards', value: `${samples[0].nodes} / ${samples.at(-1)!.nodes}`, target: '' },
       {
         measure: 'DOM nodes added per card loaded',
@@ -328,19 +249,17 @@ async function benchBrowser(dist: string, list: BrowserList) {
         target: verdict(steady),
       },
     ])
-  } finally {
-    await browser.close()
-    await app.close()
-  }
+  })
 }
 
-if (!args.includes('--browser-only')) {
-  await benchServer()
-  await benchEngineerServer()
-}
-if (!args.includes('--server-only')) {
-  const dist = buildDist()
-  await benchBrowser(dist, CUSTOMER_LIST)
-  await benchBrowser(dist, ENGINEER_LIST)
-}
-process.exit(failed ? 1 : 0)
+await runBench(
+  async () => {
+    await benchServer()
+    await benchEngineerServer()
+  },
+  async () => {
+    const dist = buildDist('dist-bench-orders')
+    await benchBrowser(dist, CUSTOMER_LIST)
+    await benchBrowser(dist, ENGINEER_LIST)
+  },
+)

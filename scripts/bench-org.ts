@@ -9,16 +9,25 @@
 // Options: --dist <folder> (a build to serve; default: build into .tmp/dist-bench-org),
 // --server-only, --browser-only. CHROMIUM_PATH names the browser (default /usr/bin/chromium).
 // Exits with 1 when a target is missed.
-import { performance } from 'node:perf_hooks'
 import type { Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../server/app.ts'
-import { issueToken } from '../server/auth.ts'
 import type { Db } from '../server/db.ts'
-import { startServer } from '../server/main.ts'
-import { IN_MEMORY } from '../server/settings.ts'
 import { findUserByPhone } from '../server/users.ts'
-import { buildDist, launchBrowser, median, phoneContext, runBench, throttledPage, verdict } from './bench-kit.ts'
+import {
+  buildDist,
+  getAs,
+  median,
+  onPhone,
+  PHONE_PROFILE,
+  runBench,
+  servedStandIn,
+  sqlTime,
+  standIn,
+  timeRequests,
+  timingCells,
+  userToken,
+  verdict,
+} from './bench-kit.ts'
 
 const QUERY_TARGET_MS = 5
 const OPEN_RATIO_TARGET = 1.5
@@ -55,7 +64,7 @@ function addTree(db: Db): BenchTree {
   const members = (departmentId: number, count: number) => {
     for (let i = 0; i < count; i++) {
       const id = next++
-      const time = new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString().replace('T', ' ').slice(0, 19)
+      const time = sqlTime(Date.UTC(2024, 0, 1) + i * 60_000)
       const userId = Number(addUser.run(`1660${String(id).padStart(7, '0')}`, `压测成员${id}`, id, now).lastInsertRowid)
       addMember.run(id, userId, `压测成员${id}`, time)
       join.run(departmentId, id, time)
@@ -85,29 +94,25 @@ function addTree(db: Db): BenchTree {
   return tree
 }
 
-async function benchServer() {
-  const app: FastifyInstance = await buildApp({ settings: { dataDir: IN_MEMORY, smsLogToConsole: false } })
+/** The bench company in the stand-in, and a token of the demo office member who sees it. */
+function prepare(app: FastifyInstance): { tree: BenchTree; token: string } {
   const { db, settings } = app.ctx
   const tree = addTree(db)
-  const office = findUserByPhone(db, settings.demoOffice.phone)!
-  const token = issueToken(db, settings, { kind: 'user', userId: office.userId })
+  return { tree, token: userToken(app, findUserByPhone(db, settings.demoOffice.phone)!.userId) }
+}
+
+async function benchServer() {
+  const app = await standIn()
+  const { db } = app.ctx
+  const { tree, token } = prepare(app)
+  const get = getAs(app, token)
   const requests = [
     ['children', `/cloud/department/${tree.large}`],
     ['members, first page', `/cloud/department/getByDepartmentIds?current=1&size=10&descs=create_time&departmentId=${tree.large}`],
     ['members, last page', `/cloud/department/getByDepartmentIds?current=${LARGE / 10}&size=10&descs=create_time&departmentId=${tree.large}`],
   ] as const
-  const rows: Array<{ query: string; median: string; max: string; target: string }> = []
-  for (const [label, url] of requests) {
-    const times: number[] = []
-    for (let i = 0; i < 60; i++) {
-      const s = performance.now()
-      const res = await app.inject({ method: 'GET', url, headers: { CusAuthorization: token } })
-      times.push(performance.now() - s)
-      if (res.json().statusCode !== 8201) throw new Error(`${url} answered ${res.body}`)
-    }
-    const steady = times.slice(10)
-    rows.push({ query: label, median: median(steady).toFixed(2), max: Math.max(...steady).toFixed(2), target: verdict(median(steady) < QUERY_TARGET_MS) })
-  }
+  const rows = []
+  for (const [label, url] of requests) rows.push({ query: label, ...timingCells(await timeRequests(get, url), QUERY_TARGET_MS) })
   const total = db.prepare('select count(*) from office_departments').pluck().get()
   console.log(`server: ${DEPARTMENTS} departments in the bench company (${total} in the database), ${LARGE} members in the large one; whole requests through the routes (ms, 50 runs after 10 warm-ups)`)
   console.table(rows)
@@ -136,16 +141,10 @@ async function openDepartment(page: Page, name: string, firstRows: number): Prom
 }
 
 async function benchBrowser() {
-  const dist = buildDist('dist-bench-org')
-  const { app, url } = await startServer({ staticDir: dist, settings: { port: 0, dataDir: IN_MEMORY, smsLogToConsole: false } })
-  const { db, settings } = app.ctx
-  const tree = addTree(db)
-  const office = findUserByPhone(db, settings.demoOffice.phone)!
-  const token = issueToken(db, settings, { kind: 'user', userId: office.userId })
+  const { app, url } = await servedStandIn(buildDist('dist-bench-org'))
+  const { tree, token } = prepare(app)
 
-  const browser = await launchBrowser()
-  try {
-    const page = await throttledPage(await phoneContext(browser, { orvenSToken: token, mainId: 2001, maintainRole: 'admin' }))
+  await onPhone(app, { stored: { orvenSToken: token, mainId: 2001, maintainRole: 'admin' } }, async (page) => {
     const company = encodeURIComponent(JSON.stringify({ departmentId: tree.company, departmentName: '压测集团' }))
     await page.goto(`${url}/#/pages/aisleThree/addressBook/comp/companyMem?listx=${company}`)
     await page.locator('.page-frame.is-top .office-row', { hasText: '大部门' }).waitFor({ timeout: 60_000 })
@@ -159,16 +158,13 @@ async function benchBrowser() {
       small.push(await openDepartment(page, '小部门', 10))
     }
     const ratio = median(large) / median(small)
-    console.log('browser: the department page under the phone profile (CPU 4×, 150 ms latency, 1.6 Mbps down), tap to first screen')
+    console.log(`browser: the department page under the phone profile (${PHONE_PROFILE}), tap to first screen`)
     console.table([
       { department: `${LARGE} members`, median: `${Math.round(median(large))} ms`, runs: large.map(Math.round).join(', ') },
       { department: `${SMALL} members`, median: `${Math.round(median(small))} ms`, runs: small.map(Math.round).join(', ') },
     ])
     console.log(`browser: large / small = ${ratio.toFixed(2)} (target: at most ${OPEN_RATIO_TARGET}) ${verdict(ratio <= OPEN_RATIO_TARGET)}`)
-  } finally {
-    await browser.close()
-    await app.close()
-  }
+  })
 }
 
 await runBench(benchServer, benchBrowser)

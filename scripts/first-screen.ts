@@ -1,8 +1,10 @@
 // Vite plugin for the first screen. The entry page's code is found only when the page stack
 // opens it, after the entry has run, and its largest picture only when it is drawn: index.html
 // announces both ahead (modulepreload, preload), so they arrive beside the entry instead of after
-// it. Fonts that libraries inline into their CSS as data addresses (Vant's icon font) become
-// files of their own, fetched only when a glyph is drawn instead of with every sheet holding them.
+// it. Fonts that libraries inline into their CSS as data addresses (Vant's icon font) become files
+// of their own, fetched only when a glyph is drawn instead of with every sheet holding them; the
+// copies of such a font on another site that the sheet names after it are dropped, so no font is
+// ever fetched from elsewhere (the content security policy refuses it anyway).
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite'
@@ -45,11 +47,19 @@ function announceTags(
   ]
 }
 
+/** A further source of a font face on another site: `,url(//host/…) format("woff")`. */
+const OTHER_SITE_SOURCE = /,\s*url\((["']?)(?:https?:)?\/\/[^)"']*\1\)(?:\s*format\([^)]*\))?/g
+
 /** CSS with each inlined font moved out into a file; `emit` answers the font file's name. */
 export function moveInlineFonts(css: string, cssFile: string, emit: (source: Buffer, format: string) => string): string {
-  return css.replace(INLINE_FONT, (_, _quote: string, format: string, data: string) => {
-    const fontFile = emit(Buffer.from(data, 'base64'), format)
-    return `url(${path.posix.relative(path.posix.dirname(cssFile), fontFile)})`
+  return css.replace(/@font-face\s*\{[^}]*\}/g, (face) => {
+    let inlined = false
+    const moved = face.replace(INLINE_FONT, (_, _quote: string, format: string, data: string) => {
+      inlined = true
+      const fontFile = emit(Buffer.from(data, 'base64'), format)
+      return `url(${path.posix.relative(path.posix.dirname(cssFile), fontFile)})`
+    })
+    return inlined ? moved.replace(OTHER_SITE_SOURCE, '') : face
   })
 }
 

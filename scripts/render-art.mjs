@@ -36,6 +36,10 @@ const pictures = [
   ['office-write.svg', 'entires/xiezs.png', OFFICE_ACTIVE],
   ['office-contacts.svg', 'entires/tongx.png', TAB_GREY],
   ['office-contacts.svg', 'entires/tongxs.png', OFFICE_ACTIVE],
+  ['office-next.svg', 'icon/xiayiji.png', '#C0C4CC'],
+  ['office-back.svg', 'entires/fanh.png', '#333333'],
+  // The mock member chooser's fixed member picture.
+  ['office-member.svg', 'image/s1.jpg'],
   ['agent-download.svg', 'icon/xiazai.png', TAB_GREY],
   ['agent-download.svg', 'icon/xiazai2.png', AGENT_ACTIVE],
   // Document list icons (agent channel; the customer and engineer libraries use the same paths).

@@ -16,7 +16,7 @@ import { capTextFields } from './limits.ts'
 import { createRateLimits, type Clock } from './rateLimits.ts'
 import { IN_MEMORY, resolveSettings, type Settings } from './settings.ts'
 import { createUploadReceiver } from './uploads.ts'
-import { gzipLargeAnswers } from './compress.ts'
+import { answerHeaders } from './headers.ts'
 import { serveBuiltApp } from './static.ts'
 import sharedServices from './routes/shared/index.ts'
 import customerChannel from './routes/customer/index.ts'
@@ -156,7 +156,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (!closing) return
     return reply.code(503).header('connection', 'close').send(fail(Code.UNAVAILABLE, '服务正在重启，请稍后重试'))
   })
-  app.addHook('onSend', gzipLargeAnswers)
+  await answerHeaders(app)
 
   // The app sends "application/json;charsetset=UTF-8"; the default parser takes any
   // application/json parameters. A body-less JSON call (the token refresh) reads as {}.

@@ -1,10 +1,9 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { precompressDir } from '../scripts/precompress.ts'
 import { buildApp } from './app.ts'
 import { IN_MEMORY } from './settings.ts'
 import { CACHE_IMMUTABLE, CACHE_REVALIDATE } from './static.ts'
@@ -24,7 +23,12 @@ beforeAll(async () => {
   await writeFile(path.join(dist, 'assets', 'index-Ab_d-123.js'), SCRIPT)
   await writeFile(path.join(dist, 'static', 'index', 'banner.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
   await writeFile(path.join(dist, '.vite', 'manifest.json'), '{"build":"manifest"}')
-  await precompressDir(dist)
+  // The siblings the build writes beside its text files (vite-plugin-compression2).
+  for (const file of ['index.html', 'assets/index-Ab_d-123.js']) {
+    const source = file === 'index.html' ? PAGE : SCRIPT
+    await writeFile(path.join(dist, `${file}.br`), brotliCompressSync(source))
+    await writeFile(path.join(dist, `${file}.gz`), gzipSync(source))
+  }
   app = await buildApp({ settings: { dataDir: IN_MEMORY, smsLogToConsole: false }, staticDir: dist })
 })
 

@@ -1,5 +1,5 @@
 // The built app, served as a production host serves it: the brotli or gzip file the build wrote
-// beside each text file (scripts/precompress.ts), picked by the client's Accept-Encoding; hashed
+// beside each text file (vite-plugin-compression2, vite.config.ts), picked by the client's Accept-Encoding; hashed
 // assets cached for a year; everything else (index.html, pictures, policy pages) revalidated on
 // every use, so a new build is seen at once. Dot folders (the build's .vite/ manifest) are not served.
 import path from 'node:path'

@@ -14,6 +14,8 @@ import { browserTransfer } from './platform/transfer'
 import { watchFieldSaves } from './platform/fieldSaves'
 import { nativePlatform } from './platform/shell'
 import { whenIdle } from './platform/idle'
+import { watchNetwork } from './platform/network'
+import { registerServiceWorker } from './platform/serviceWorker'
 import { appObject } from './App.vue'
 import { config } from './static/config'
 
@@ -24,6 +26,7 @@ window.addEventListener('unhandledrejection', (e) => {
 
 async function main() {
   watchFieldSaves(window)
+  watchNetwork(window)
   await startApp(
     {
       storage: deviceStoreBackend(),
@@ -41,6 +44,7 @@ async function main() {
   document.addEventListener('visibilitychange', () => (document.hidden ? appObject.onHide() : appObject.onShow()))
   appObject.onShow()
   if (nativePlatform()) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide())
+  else registerServiceWorker(whenIdle)
 }
 
 void main()

@@ -140,6 +140,8 @@ export async function startApp(kit: PlatformKit, mountTo: Element | string) {
   // The pages above the first are fetched meanwhile; they reopen fresh, one after another.
   for (const address of above) host.fetchAhead(routeOf(address))
   await router.relaunch(first)
+  // The feedback's code, unless a request has fetched it already (the client waits for it).
+  void kit.ui.ready?.()
   for (const address of above) await router.open(address)
   kit.history?.follow()
   return { vueApp, stack, entered: true }

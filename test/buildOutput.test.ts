@@ -1,11 +1,8 @@
-import { existsSync } from 'node:fs'
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { entryFiles, entrySize, gzipSize, type Manifest } from '../scripts/entry-size'
-import { precompressDir } from '../scripts/precompress'
 
 let dir: string
 
@@ -21,29 +18,6 @@ const write = async (file: string, content: string | Buffer) => {
   await mkdir(path.dirname(path.join(dir, file)), { recursive: true })
   await writeFile(path.join(dir, file), content)
 }
-
-describe('precompressed siblings of the build', () => {
-  it('writes .br and .gz beside text files that shrink, and nothing else', async () => {
-    const script = 'export const x = "' + 'abc'.repeat(2000) + '"\n'
-    await write('assets/index-AAAAAAAA.js', script)
-    await write('policy/privacy.html', '<p>' + '隐私政策'.repeat(500) + '</p>')
-    await write('assets/tiny-BBBBBBBB.js', 'x')
-    await write('static/banner.png', Buffer.alloc(4096))
-    await write('.vite/manifest.json', JSON.stringify({ pad: 'y'.repeat(4000) }))
-    // Left by an earlier build into the same folder; the file no longer shrinks.
-    await write('assets/tiny-BBBBBBBB.js.br', 'stale')
-
-    await precompressDir(dir)
-
-    const js = path.join(dir, 'assets/index-AAAAAAAA.js')
-    expect(brotliDecompressSync(await readFile(`${js}.br`)).toString()).toBe(script)
-    expect(gunzipSync(await readFile(`${js}.gz`)).toString()).toBe(script)
-    expect(existsSync(path.join(dir, 'policy/privacy.html.br'))).toBe(true)
-    for (const absent of ['assets/tiny-BBBBBBBB.js.br', 'assets/tiny-BBBBBBBB.js.gz', 'static/banner.png.gz', '.vite/manifest.json.gz']) {
-      expect(existsSync(path.join(dir, absent)), absent).toBe(false)
-    }
-  })
-})
 
 describe('the entry read from the manifest', () => {
   const manifest: Manifest = {

@@ -55,7 +55,8 @@ const migration: Migration = {
         approval_type text check (approval_type in ('travel', 'reimburse', 'invite')),
         approver_type text check (approver_type in ('supervisor', 'assigner')),
         application_id integer references office_applications (id),
-        join_request_id integer references office_join_requests (join_id),
+        -- A join request goes with its department (a dissolution), and its step with it.
+        join_request_id integer references office_join_requests (join_id) on delete cascade,
         seq integer not null default 0,
         status text not null default '',
         awaiting integer not null default 0 check (awaiting in (0, 1)),

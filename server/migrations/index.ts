@@ -35,6 +35,7 @@ import attendance from './521_attendance.ts'
 import engineerStatistics from './522_engineer_statistics.ts'
 import officeOrganization from './600_office_organization.ts'
 import officeWorkflows from './650_office_workflows.ts'
+import officeVisits from './670_office_visits.ts'
 import officeClaims from './686_office_claims.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -60,5 +61,6 @@ export const MIGRATIONS: readonly Migration[] = [
   engineerStatistics,
   officeOrganization,
   officeWorkflows,
+  officeVisits,
   officeClaims,
 ]

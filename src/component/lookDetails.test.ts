@@ -53,13 +53,18 @@ describe('approval detail mock-up', () => {
   ])('"%s" opens %s with an empty query; coming back shows the page unchanged', async (label, target) => {
     const h = await openDetail()
     await h.tap('收起抄送人')
-    const before = h.page().innerHTML
+    const before = drawn(h)
     await h.tap(label)
     expect(h.routes()).toEqual([BELOW, ROUTE, target])
     expect(h.current()).toEqual({ route: target, query: {} })
     await h.router().back(1)
     await h.flush()
-    expect(h.page().innerHTML).toBe(before)
+    expect(drawn(h)).toBe(before)
     expect(await sent(h)).toEqual([])
   })
 })
+
+/** What the page draws, without the focus hold the page frame adds while it is first shown. */
+function drawn(h: { page(): HTMLElement }): string {
+  return h.page().innerHTML.replace(/ tabindex="-1"/g, '')
+}

@@ -35,8 +35,15 @@ export interface ShareRequest {
 
 export type Result<T> = ({ ok: true } & T) | Extract<Outcome, { ok: false }>
 
+export interface ImageRequest {
+  count: number
+  sourceType: Array<'album' | 'camera'>
+  /** 'compressed' alone: scaled to a long side of at most 1920 px, as JPEG. Either size by default (the original). */
+  sizeType?: Array<'original' | 'compressed'>
+}
+
 export interface DeviceImpl {
-  chooseImage(o: { count: number; sourceType: Array<'album' | 'camera'> }): Promise<Result<{ images: PickedImage[] }>>
+  chooseImage(o: ImageRequest): Promise<Result<{ images: PickedImage[] }>>
   getLocation(o: LocationRequest): Promise<Result<{ position: Position }>>
   setClipboard(text: string): Promise<Outcome>
   makePhoneCall(phone: string): Promise<Outcome>

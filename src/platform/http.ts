@@ -209,6 +209,9 @@ export function createClient() {
     let req: ClientRequest = { path, method, data, header: { ...settings.header, ...(header ?? {}) } }
     if (opts?.current) req.current = opts.current
     if (hooks.request) req = hooks.request(req)
+    // A request that finds no network must be able to say so: the feedback's code comes first.
+    const feedback = ui.feedbackPending()
+    if (feedback) await feedback
     let loading: { close(): void } | null = null
     const timer = setTimeout(() => {
       loading = ui.showLoading(settings.loadingText)

@@ -49,7 +49,7 @@ describe('router in the app', () => {
   it('opens nothing for a route the table lacks, or one whose page is not built', async () => {
     const h = await mountApp({ route: probeRoutes.a, pages: probes })
     expect(await router.open('/pages/nowhere/page')).toBe(false)
-    expect(await router.open('/pages/aisleThree/addressBook/comp/delOperation')).toBe(false)
+    expect(await router.open('/pages/aisleThree/cooperation/comp/approver')).toBe(false)
     expect(h.routes()).toEqual([probeRoutes.a])
     expect(await router.open(probeRoutes.b + '?k=' + encodeURIComponent('x&y'))).toBe(true)
     expect(h.routes()).toEqual([probeRoutes.a, probeRoutes.b])

@@ -38,6 +38,8 @@ export interface UploadOptions {
   formData?: Record<string, string | number>
   header?: Headers
   timeout?: number
+  /** The share of the file sent so far, 0 to 100, as it goes. */
+  onProgress?: (percent: number) => void
 }
 
 export interface UploadResult {

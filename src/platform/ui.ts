@@ -32,6 +32,10 @@ export interface ActionSheetResult {
 }
 
 export interface UiImpl {
+  /** Fetches the feedback's code; resolves once feedback can be shown at once (or the fetch failed). */
+  ready?(): Promise<void>
+  /** While the feedback's code is not here: `ready()`. Null once feedback can be shown at once. */
+  pending?(): Promise<void> | null
   toast(text: string, opts: ToastOptions): void
   modal(opts: ModalOptions): Promise<ModalResult>
   loading(text: string): { close(): void }
@@ -68,6 +72,10 @@ function need(): UiImpl {
 }
 
 export const ui = {
+  /** What a request waits for before it is sent: the code to tell of its failure. Null: nothing. */
+  feedbackPending(): Promise<void> | null {
+    return impl?.pending?.() ?? null
+  },
   showToast(text: string, opts: ToastOptions = {}): void {
     need().toast(text, opts)
   },

@@ -7,6 +7,7 @@ import { UNAVAILABLE, type Outcome } from './runtime'
 import type { DeviceImpl, Position } from './device'
 import { reverseGeocode, wgs84ToGcj02 } from './position'
 import { nativePlatform } from './shell'
+import { compressPicture } from './pictureScale'
 
 function pickFiles(accept: string, capture: boolean, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -37,9 +38,11 @@ export function webDevice(): DeviceImpl {
     async chooseImage(o) {
       const files = await pickFiles('image/*', o.sourceType.length === 1 && o.sourceType[0] === 'camera', o.count > 1)
       if (!files.length) return { ok: false, reason: 'failed', message: '未选择图片' }
+      const compressed = o.sizeType?.length === 1 && o.sizeType[0] === 'compressed'
+      const pictures: Blob[] = await Promise.all(files.slice(0, o.count).map((f) => (compressed ? compressPicture(f) : f)))
       return {
         ok: true,
-        images: files.slice(0, o.count).map((f) => ({ path: saveTempFile(f), size: f.size, type: f.type })),
+        images: pictures.map((f) => ({ path: saveTempFile(f), size: f.size, type: f.type })),
       }
     },
     async getLocation(o) {

@@ -16,6 +16,10 @@ export function xhrTransfer(): TransferImpl {
         xhr.open('POST', o.url)
         xhr.timeout = o.timeout ?? REQUEST_TIMEOUT
         for (const [k, v] of Object.entries(o.header ?? {})) xhr.setRequestHeader(k, v)
+        if (o.onProgress) {
+          const told = o.onProgress
+          xhr.upload.onprogress = (e) => e.lengthComputable && e.total > 0 && told(Math.min(100, Math.round((e.loaded / e.total) * 100)))
+        }
         xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
         xhr.onerror = () => reject(new Error('upload failed'))
         xhr.ontimeout = () => reject(new Error('upload timed out'))

@@ -84,3 +84,87 @@ export interface ApprovalStep {
   /** The applicant. */
   maintainerVo?: MaintainerVo | null
 }
+
+
+
+
+/** What the approver pickers hand back under `id`: ids, short names and pictures (" " for none), in step. */
+export interface ApproverPayload {
+  id: Id[]
+  name: string[]
+  img: string[]
+}
+
+/** What the copy-recipient pickers hand back under `dataList`, in step as above. */
+export interface CopyPayload {
+  personnelListId: Id[]
+  pitchList: string[]
+  pitchListsImg: string[]
+}
+
+/** What the customer picker hands back under `visitingClients`: ids and names in step. */
+export interface CustomerPayload {
+  id: Id[]
+  name: string[]
+}
+
+/** A customer of a region, as the customer picker lists them. */
+export interface VisitCustomer {
+  id: Id
+  name?: string
+}
+
+/** One entry of the own visit records. */
+export type OwnVisit = Pick<
+  TravelApplication,
+  'id' | 'approvalFlowId' | 'startTime' | 'endTime' | 'travelTime' | 'createTime' | 'applicationStatus' | 'description'
+>
+
+/** The own visit records and whose they are. */
+export interface OwnVisits {
+  travelApplicationList?: OwnVisit[] | null
+  maintainer?: { userName?: string } | null
+}
+
+/** The figures of the visit statistics and their rows. */
+export interface VisitStatistics {
+  statistics?: { record?: number | string; travelTime?: number | string; totalFee?: number | string } | null
+  ify?: Array<{ startTime?: string; endTime?: string; travelTime?: number | string; totalFee?: number | string }> | null
+}
+
+/** An approver of a visit's flow, in flow order. */
+export interface FlowApprover {
+  approverUserId?: Id
+  userName?: string
+  avatar?: string
+  approverResult?: ApproverResult | string
+  /** When the approver gave their result; empty while there is none. */
+  approverTime?: string
+}
+
+/** The detail of one visit as its parties read it. */
+export interface VisitDetail {
+  detailMap?: TravelApplication | null
+  supervisorMap?: FlowApprover[] | null
+  assignerMap?: Array<{ approverUserId?: Id; userName?: string; avatar?: string }> | null
+  visitMap?: Array<{ name?: string }> | null
+  /** The viewer's own step, when the step the viewer came through is theirs. */
+  approvalFlow?: { id?: Id; approverType?: ApproverType | string; status?: string } | null
+  isCurrentUser?: boolean
+}
+
+/** An approver or copy recipient of a visit's reimbursement claim. */
+export interface ClaimPerson {
+  maintainerId: Id
+  userName?: string
+  avatar?: string
+}
+
+/** The reimbursement claim of a visit, as the claim's face reads it. */
+export interface ReimbursementRecord {
+  showReimburse?: boolean
+  reimburseAssignerMap?: ClaimPerson[] | null
+  reimburseSupervisorMap?: ClaimPerson[] | null
+  travelApplication?: { totalFee?: string | number; reimburseStatus?: string } | null
+  cloudTripModeVoList?: unknown[] | null
+}

@@ -81,7 +81,8 @@ export default async function decodeFileRoutes(app: FastifyInstance) {
   // saves it and shows or runs nothing of it.
   app.get<{ Params: { key: string; name: string } }>(
     `${AGENT_FILE_PATH}:key/:name`,
-    { config: { public: true } },
+    // Keeps its length, which download progress reads: never compressed on the way.
+    { config: { public: true }, compress: false },
     async (request, reply) => {
       const { key, name } = request.params
       const file = FILE_KEY.test(key)

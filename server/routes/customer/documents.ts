@@ -110,7 +110,8 @@ export default async function customerDocumentRoutes(app: FastifyInstance) {
   })
 
   // Public, as the files are fetched by plain downloads and the viewer, which send no token.
-  app.get<{ Params: { name: string } }>(`${MATERIAL_FILE_PATH}:name`, open, async (request, reply) => {
+  // A file keeps its length, which download progress reads: it is never compressed on the way.
+  app.get<{ Params: { name: string } }>(`${MATERIAL_FILE_PATH}:name`, { ...open, compress: false }, async (request, reply) => {
     const { name } = request.params
     const seedFile = name
       ? (sql(db, "select seed_file from materials where file_name = ? and file_name <> ''").pluck().get(name) as string | undefined)

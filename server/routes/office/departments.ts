@@ -146,11 +146,16 @@ export default async function departmentRoutes(app: FastifyInstance) {
     })
 
     // Dissolves a department (`departmentId`) or takes members out of the organization (`maintainerId`).
+    // A request that names members is a removal whatever else it carries: an empty member list is
+    // refused, never read as a dissolution.
     app.get(`${prefix}/gainRemoveDepartment`, { config: { write: true } }, async (request) => {
       const member = asker(request)
       const q = query(request)
-      if (q.departmentId !== undefined) return dissolve(member, q.departmentId)
-      return removeMembers(member, idList(q.maintainerId))
+      if (q.maintainerId !== undefined) {
+        if (q.departmentId !== undefined) return fail(Code.BAD_REQUEST, '请求有误')
+        return removeMembers(member, idList(q.maintainerId))
+      }
+      return dissolve(member, q.departmentId)
     })
 
     app.get(`${prefix}/gainSaveNewDepartment`, { config: { write: true } }, async (request) => {

@@ -101,6 +101,16 @@ describe('upload round trip', () => {
     expect(served.headers['content-type']).toBe(servedType)
   })
 
+  it('a file is served with its length, never compressed on the way', async () => {
+    const text = Buffer.from('log line\n'.repeat(1000))
+    const answer = (await upload('/customer/upload', [picture('trace.log', 'text/plain', text)])).json()
+    const served = await app.inject({ method: 'GET', url: new URL(answer.data).pathname, headers: { 'accept-encoding': 'gzip' } })
+    expect(served.headers['content-type']).toBe('application/octet-stream')
+    expect(served.headers['content-encoding']).toBeUndefined()
+    expect(Number(served.headers['content-length'])).toBe(text.length)
+    expect(served.rawPayload.equals(text)).toBe(true)
+  })
+
   it.each([
     ['no file at all', [{ name: 'type', value: 'ORDER' }]],
     ['a file in another field', [{ name: 'picture', filename: 'a.png', type: 'image/png', content: PNG }]],

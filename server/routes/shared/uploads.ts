@@ -20,7 +20,8 @@ export default async function uploadRoutes(app: FastifyInstance) {
   // /order/upload (payment proofs, checked against the order) is in customerOrders.ts.
 
   // Public: uploaded pictures are shown by plain <img> addresses, which send no token.
-  app.get<{ Params: { name: string } }>('/uploads/:name', { config: { public: true } }, async (request, reply) => {
+  // A file keeps its length, which download progress reads: it is never compressed on the way.
+  app.get<{ Params: { name: string } }>('/uploads/:name', { config: { public: true }, compress: false }, async (request, reply) => {
     const { name } = request.params
     const missing = () => reply.code(404).send(fail(Code.NOT_FOUND, '文件不存在'))
     if (!STORED_NAME.test(name)) return missing()

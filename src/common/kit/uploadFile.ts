@@ -18,6 +18,8 @@ export interface UploadRequest {
   formData?: Record<string, string | number>
   /** Headers besides the token (a proof authorization); none may replace it. */
   header?: Record<string, string>
+  /** The share of the file sent so far, 0 to 100. */
+  onProgress?: (percent: number) => void
 }
 
 /** Why an upload did not give an address. */
@@ -51,6 +53,7 @@ export async function uploadFile(req: UploadRequest): Promise<UploadOutcome> {
       name: req.name ?? 'file',
       formData: req.formData,
       header: { ...req.header, CusAuthorization: readToken() },
+      onProgress: req.onProgress,
     })
     text = res.data
   } catch {

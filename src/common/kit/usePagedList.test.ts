@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h as vnode } from 'vue'
+import { defineComponent, isReactive, h as vnode } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { envelope, mountApp, type Harness } from '../../../test/harness'
 import { probeRoutes } from '../../../test/fixtures/probePages'
@@ -116,6 +116,22 @@ describe('usePagedList paging', () => {
     await reachBottom(h)
     expect(await asked(h)).toEqual([1])
     expect(rows(h)).toHaveLength(10)
+  })
+
+  it('a shallow list holds the rows as answered and still shows each page, a removal and a reload', async () => {
+    const svc = service(25)
+    const h = await mountList(svc, { pageSize: 10, key: (r) => r.id, shallow: true })
+    await reachBottom(h)
+    await reachBottom(h)
+    expect(rows(h)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+    expect(probe.list!.list.value.some((r) => isReactive(r))).toBe(false)
+    probe.list!.removeWhere((r) => r.id === 3)
+    await h.flush()
+    expect(rows(h)).toHaveLength(24)
+    expect(rows(h)).not.toContain(3)
+    void probe.list!.reload()
+    await h.flush()
+    expect(rows(h)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
   })
 })
 

@@ -57,6 +57,11 @@ export interface PagedListOptions<T> {
   endToast?: string
   /** Newer items in front on `newer()` (a pull-down). */
   feed?: FeedOptions
+  /**
+   * Hold the rows as answered, without deep reactivity: for long lists whose rows are never
+   * changed in place, so that drawing a thousand cards tracks no field of any of them.
+   */
+  shallow?: boolean
 }
 
 /** What a list shows: enough for `PagedRows` to draw its states and ask again. */
@@ -107,7 +112,8 @@ const pathOf = (path: Path) => (typeof path === 'function' ? path() : path)
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const { feed, key, pageSize } = options
   if (feed && !key) throw new Error('A feed needs the key of its rows')
-  const list = ref([]) as Ref<T[]>
+  // Every change of the rows replaces the array, so a shallow list is seen changing all the same.
+  const list = (options.shallow ? shallowRef([]) : ref([])) as Ref<T[]>
   const state = ref<PagedState>('idle')
   const page = ref(0)
   const total = ref<number | null>(null)

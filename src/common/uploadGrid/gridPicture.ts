@@ -6,4 +6,6 @@ export interface GridPicture extends UploadedPicture {
   /** Local address of the picked picture (shown at once, before the upload answers). */
   path: string
   status: 'uploading' | 'done' | 'failed'
+  /** While uploading: the share sent, 0 to 100, once the browser has told it. */
+  progress?: number
 }

@@ -3,9 +3,10 @@ import { http, HttpResponse } from 'msw'
 import { config } from '@/static/config'
 import { fakeCropEngine, setCropEngine, type CropEngine } from '@/cropper/cropImage'
 import { saveTempFile } from '@/platform/transfer'
-import { envelope, mountApp, until, type Harness } from '../../../../test/harness'
+import { envelope, mountApp, server, until, type Harness } from '../../../../test/harness'
 import { cropNewAvatar } from '../../../../test/fixtures/avatarCrop'
 import { launcherServices, OWN_RECORD, signedInOffice } from '../../../../test/fixtures/officeServices'
+import { visitPageServices } from '../../../../test/fixtures/visitServices'
 
 const CARD = 'pages/aisleThree/mine/comp/personalCenter'
 const EDITOR = 'pages/aisleThree/mine/comp/editInformation'
@@ -162,7 +163,7 @@ describe('own record editor', () => {
 })
 
 describe('own hub', () => {
-  it('"拜访统计" keeps the tab "1" for the visit page and switches there; "我的考勤" and "设置" open on top', async () => {
+  it('"拜访统计" keeps the tab "1" for the visit page, which opens its statistics once; "我的考勤" and "设置" open on top', async () => {
     const { h } = await open(HUB)
     await until(() => expect(h.text()).toContain('客户服务中心'))
     expect(h.text()).toContain('管理人员')
@@ -174,9 +175,14 @@ describe('own hub', () => {
     expect(h.navigations().at(-1)).toEqual({ op: 'open', url: '/pages/aisleThree/cooperation/clockPage/index' })
     await h.router().back(1)
     await h.flush()
+    server.use(...visitPageServices())
     await h.tap('拜访统计')
-    expect(h.storage.get('valIndex')).toBe('1')
     expect(h.navigations().at(-1)).toEqual({ op: 'switchTab', url: '/component/journeyGo' })
+    expect(h.storageLog.filter((w) => w.key === 'valIndex').map((w) => [w.op, w.value])).toEqual([
+      ['set', '1'],
+      ['set', ''],
+    ])
+    expect(h.page().querySelector('.van-tab--active')?.textContent?.trim()).toBe('查看报表')
   })
 
   it('"添加状态" opens the own card; a badge without a picture does nothing', async () => {

@@ -73,10 +73,10 @@ describe('going-out template: the fixed application', () => {
 
   it('"保存" and "提交" change nothing and send nothing; the dashed box opens the approver picker, whose pick changes nothing here', async () => {
     const h = await openGoOut()
-    const before = h.page().innerHTML
+    const before = drawn(h)
     await h.tap('保存')
     await h.tap('提交')
-    expect(h.page().innerHTML).toBe(before)
+    expect(drawn(h)).toBe(before)
 
     await h.tap('添加审批人')
     expect(h.routes()).toEqual([BELOW, ROUTE, APPROVER])
@@ -84,7 +84,7 @@ describe('going-out template: the fixed application', () => {
     await h.tap('选好了')
     await h.router().back(1)
     await h.flush()
-    expect(h.page().innerHTML).toBe(before)
+    expect(drawn(h)).toBe(before)
     expect(await sent(h)).toEqual([])
     expect(h.storageLog.map((w) => w.key)).toEqual(['sysMsg'])
   })
@@ -190,3 +190,8 @@ describe('going-out template: the tabs', () => {
     expect(await sent(h)).toEqual([])
   })
 })
+
+/** What the page draws, without the focus hold the page frame adds while it is first shown. */
+function drawn(h: { page(): HTMLElement }): string {
+  return h.page().innerHTML.replace(/ tabindex="-1"/g, '')
+}

@@ -11,7 +11,7 @@ const launcher = defineComponent({ name: 'LauncherStandIn', setup: () => () => r
 preloadPages(SETTINGS, PASSWORD)
 
 describe('engineer settings', () => {
-  it('"退出登录" removes the token (and the office records that go with it), keeps the engineer record and the list tab, and relaunches the launcher', async () => {
+  it('"退出登录" removes the sign-in (the token with the office member\'s id and role), keeps the engineer record and the list tab, and relaunches the launcher', async () => {
     const storage = { orvenSToken: 'tok', maintainer: { maintainerType: 'common' }, WxdorderTYype: 4 }
     const h = await mountApp({ route: SETTINGS, storage, pages: { [HOME]: launcher } })
     await h.tap('退出登录')

@@ -251,6 +251,20 @@ describe('engineer list: status changes', () => {
     expect(card(h, 2).querySelector('.order-card-status')!.textContent).toBe('待检测')
   })
 
+  it('a card of a later page marks its button busy while its change is on its way, and only that card', async () => {
+    const { h, svc } = await openList(many(15, { orderStatus: 'DCL' }))
+    await h.reachBottom()
+    const busy = () => cards(h).filter((c) => c.querySelector('[aria-busy="true"]')).map((c) => Number(c.dataset.order) - 300000)
+    svc.hold(ORDER_PATHS.change)
+    await h.tap('接单', card(h, 12))
+    expect(busy()).toEqual([12])
+    svc.release(ORDER_PATHS.change)
+    await h.flush()
+    await h.advance(300)
+    expect(busy()).toEqual([])
+    expect(h.toasts()).toEqual(['操作成功'])
+  })
+
   it('a reload that came first is not cut by the removal', async () => {
     const { h } = await openList([order(1, { orderStatus: 'DCL' }), order(2, { orderStatus: 'DCL' })])
     await h.tap('接单', card(h, 1))

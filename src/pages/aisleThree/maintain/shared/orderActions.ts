@@ -1,6 +1,6 @@
 // What the home, the list and the detail do with an order: open it, act on its buttons, and send
 // the one status-change request of the rule (`changeType`) with the page's own follow-up.
-import { reactive } from 'vue'
+import { shallowRef } from 'vue'
 import { asset, buildQuery, buildUrl, http, onUnload, router, ui } from '@/platform'
 import { later, useInFlight } from '@/common/kit'
 import { readPictures, type WorkOrder } from '@/types/workOrder'
@@ -80,12 +80,14 @@ export function usePageWait() {
  * way or its follow-up (`after`, awaited) has not run, so a double tap sends one request.
  */
 export function useStatusChange(after: (orderId: string | number, index: number) => Promise<unknown> | void) {
-  const busy = reactive(new Set<string>())
+  // One set, replaced on each change: a long list asking every card's mark depends on one value,
+  // not on one entry per card.
+  const busy = shallowRef<ReadonlySet<string>>(new Set())
 
   async function changeType(index: number, orderId: string | number, target: ChangeTarget): Promise<boolean> {
     const key = String(orderId)
-    if (busy.has(key)) return false
-    busy.add(key)
+    if (busy.value.has(key)) return false
+    busy.value = new Set(busy.value).add(key)
     try {
       let answer: ApiEnvelope
       try {
@@ -100,11 +102,13 @@ export function useStatusChange(after: (orderId: string | number, index: number)
       await after(orderId, index)
       return true
     } finally {
-      busy.delete(key)
+      const rest = new Set(busy.value)
+      rest.delete(key)
+      busy.value = rest
     }
   }
 
-  return { changeType, changing: (orderId: string | number) => busy.has(String(orderId)) }
+  return { changeType, changing: (orderId: string | number) => busy.value.has(String(orderId)) }
 }
 
 export interface ActionHandlers {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h as vnode } from 'vue'
-import { mountApp, type Harness, type MountOptions } from '../../../../../test/harness'
+import { mountApp, until, type Harness, type MountOptions } from '../../../../../test/harness'
 import { HOME, OFFICE, customerService, pickedPicture, type UploadAnswer } from '../../../../../test/fixtures/customerService'
 import { pageLoader } from '@/pageLoader'
 import { onShow, storage } from '@/platform'
@@ -191,6 +191,21 @@ describe('the order sent', () => {
     await h.advance(1000)
     expect(h.routes()).toEqual([SUCCESS])
     release()
+  })
+
+  it('shows how much of a picture has gone up while it uploads', async () => {
+    let release!: () => void
+    const held = () => new Promise<UploadAnswer>((r) => (release = () => r({ ok: 'https://files.example/a.png' })))
+    const { h, svc } = await openForm()
+    svc.uploadAnswers.push(held)
+    await h.tap('添加图片')
+    await h.requests('/customer/upload')
+    const note = () => h.page().querySelector('.upload-cell[data-status="uploading"] .upload-note')?.textContent
+    expect(note()).toBe('上传中')
+    h.transfers.uploads[0].onProgress!(42)
+    await until(() => expect(note()).toBe('上传中 42%'))
+    release()
+    await until(() => expect(h.page().querySelector('.upload-cell[data-status="done"] .upload-note')).toBeNull())
   })
 
   it('holds at most six pictures', async () => {

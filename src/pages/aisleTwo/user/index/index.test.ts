@@ -98,7 +98,7 @@ describe('customer home sections', () => {
     const cards = Array.from(section(h, '服务优势')!.querySelectorAll<HTMLElement>('.yh-advantage'))
     expect(cards.map((c) => c.textContent!.replace(/\s+/g, ''))).toEqual(['快速响应24小时内联系去看看', '原厂配件原厂备件维修去看看'])
     expect(cards.map((c) => c.style.backgroundImage)).toEqual(['url("/static/advantage/fast.svg")', 'url("https://cdn.example.com/a.png")'])
-    await h.tap('原厂配件，去看看')
+    await h.tap('原厂配件')
     expect(h.current()).toEqual({ route: ROUTES.advantage, query: { id: '2' } })
   })
 
