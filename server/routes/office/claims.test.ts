@@ -103,3 +103,30 @@ describe('the older editor\'s check and save', () => {
     expect(claimTripsOf(t.db, id)).toHaveLength(2)
   })
 })
+
+describe('the sign-in at a visit\'s customers', () => {
+  const seeded = () =>
+    Number(sql(t.db, `select id from office_applications where create_by = ? and application_status = 'finished' and description like '杭州客户回访%'`).pluck().get(DEMO))
+
+  it('lists the customers in order; a sign-in with a position marks one, once', async () => {
+    const id = seeded()
+    const list = (await t.get(`/cloudVisit/listByApplication?applicationId=${id}`)).json().data
+    expect(list.map((c: { status: string }) => c.status)).toEqual(['1', '1'])
+    const [first] = list
+    const sign = (fields: Record<string, string | number> = {}) =>
+      t.post('/cloudVisit/edit', { id: first.id, customerId: first.customerId, longitude: '120.16', latitude: '30.27', status: 2, ...fields })
+    expect((await sign({ latitude: '' })).json()).toMatchObject({ statusCode: 8500, message: '定位有误，请重新签到' })
+    expect((await sign()).json().statusCode).toBe(8201)
+    expect((await t.get(`/cloudVisit/listByApplication?applicationId=${id}`)).json().data.map((c: { status: string }) => c.status)).toEqual(['2', '1'])
+    expect((await sign()).json()).toMatchObject({ statusCode: 8500, message: '该客户已签到' })
+  })
+
+  it('is the applicant\'s alone', async () => {
+    const id = seeded()
+    const [c] = (await t.get(`/cloudVisit/listByApplication?applicationId=${id}`)).json().data
+    const other = t.tokenForPhone(phoneOf(PARTIES.zhang.maintainerId))
+    expect((await t.get(`/cloudVisit/listByApplication?applicationId=${id}`, other)).json().statusCode).toBe(8403)
+    const res = await t.post('/cloudVisit/edit', { id: c.id, customerId: c.customerId, longitude: '1', latitude: '1', status: 2 }, other)
+    expect(res.json().statusCode).toBe(8403)
+  })
+})

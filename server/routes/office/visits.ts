@@ -9,6 +9,7 @@ import { idOf, listRows, readPage } from '../../listParams.ts'
 import type { OfficeMember } from '../../officeMembers.ts'
 import { nowText } from '../../time.ts'
 import { memberVo, storedTime, type PictureAddress } from './flows.ts'
+import { claimTripsOf } from './claims.ts'
 import { departmentRow, departmentsOfMember, memberOf, requireMembers } from './organization.ts'
 
 const VISITS = '/travelApplications'
@@ -257,6 +258,12 @@ export default async function visitRoutes(app: FastifyInstance) {
       case 'applyFor':
         return ok({ travelApplicationList: ownVisits(member), maintainer: { userName: memberVo(db, member.maintainerId, pictureFor(request)).userName } })
       case 'detail':
+        // Without an id: the member's newest visit still saved unsubmitted, or none (the older visit page).
+        if (!textOf(q.travelApplicationId)?.trim()) {
+          const draft = sql(db, `select id from office_applications where create_by = ? and application_type = 'businessTrip' and application_status = 'save'
+             order by id desc limit 1`).pluck().get(member.maintainerId) as number | undefined
+          return ok(draft === undefined ? null : detailOf(member, applicationOf(db, draft), null, pictureFor(request)))
+        }
         return ok(detailOf(member, readableApplication(db, member, idOf(q.travelApplicationId)), idOf(q.approFlowId), pictureFor(request)))
       case 'information':
         return ok(reimbursementOf(member, readableApplication(db, member, idOf(q.travelApplicationId)), pictureFor(request)))
@@ -341,7 +348,7 @@ export default async function visitRoutes(app: FastifyInstance) {
       reimburseAssignerMap: people('supervisor'),
       reimburseSupervisorMap: people('assigner'),
       travelApplication: { totalFee: a.totalFee, reimburseStatus: a.reimburseStatus },
-      cloudTripModeVoList: [],
+      cloudTripModeVoList: claimTripsOf(db, a.id),
     }
   }
 
