@@ -19,14 +19,20 @@ async function openClaim(page: Page) {
   await top(page).getByRole('tab', { name: '查看记录' }).click()
   await top(page).locator('.journey-record').first().click()
   await expect(top(page)).toHaveAttribute('data-route', 'component/journeyDetails')
-  await expect(top(page).getByText('杭州客户回访，确认主轴维修效果')).toBeVisible()
+  await expect(top(page).locator('textarea').first()).toHaveValue('杭州客户回访，确认主轴维修效果')
   await top(page).getByRole('tab', { name: '报销申请' }).click()
 }
 
 async function pickPerson(page: Page, add: string) {
   await top(page).getByRole('button', { name: add }).click()
   await expect(top(page)).toHaveAttribute('data-route', /component\/(approver|duplicatePerson)/)
-  await top(page).locator('.check-row').first().click()
+  // The copy recipients' picker opens at the company's departments: down until people show.
+  const person = top(page).locator('.check-row')
+  for (let depth = 0; depth < 4 && !(await person.count()); depth++) {
+    await top(page).getByRole('button', { name: '下级' }).first().click()
+    await top(page).locator('.check-row, .picker-department-down').first().waitFor()
+  }
+  await person.first().click()
   await top(page).getByRole('button', { name: /确认\(1\)/ }).click()
   await expect(top(page)).toHaveAttribute('data-route', 'component/journeyDetails')
 }
@@ -55,9 +61,9 @@ test('on a finished visit the demo member signs in at a customer, claims a drive
   // A driving trip 100 → 160 km at 0.8, and a parking fee of 20 with its voucher.
   await top(page).getByRole('button', { name: '添加行程方式' }).click()
   await top(page).getByRole('button', { name: /出行方式/ }).click()
-  await page.getByRole('button', { name: '驾车' }).click()
+  await page.getByRole('button', { name: '驾车', exact: true }).click()
   await top(page).getByRole('button', { name: /单价/ }).click()
-  await page.getByRole('button', { name: '0.8' }).click()
+  await page.getByRole('button', { name: '0.8', exact: true }).click()
   await top(page).getByRole('button', { name: /增加行程明细/ }).click()
   const readings = top(page).getByPlaceholder('请输入当前里程数')
   await readings.nth(0).fill('100')
@@ -68,7 +74,7 @@ test('on a finished visit the demo member signs in at a customer, claims a drive
   }
   await top(page).getByRole('button', { name: /增加费用明细/ }).click()
   await top(page).getByRole('button', { name: /费用用途/ }).last().click()
-  await page.getByRole('button', { name: '停车费' }).click()
+  await page.getByRole('button', { name: '停车费', exact: true }).click()
   await top(page).getByPlaceholder('请输入金额').fill('20')
   await takePhoto(page, top(page).locator('[data-expense]').getByRole('button', { name: '上传图片' }))
   await expect(top(page).getByRole('img', { name: '费用凭证' })).toHaveCount(1)
@@ -90,7 +96,7 @@ test('on a finished visit the demo member signs in at a customer, claims a drive
   await top(page).getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('一经提交，报销信息将不能更改')).toBeVisible()
   const submitted = page.waitForRequest((r) => r.url().includes('/reimburseSubmitOrCancel'))
-  await page.getByRole('button', { name: '确认' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: /确定|确认/ }).click()
   expect(new URL((await submitted).url()).searchParams.get('type')).toBe('submit')
   await expect(page.getByText('提交成功!')).toBeVisible()
   await expect(top(page)).toHaveAttribute('data-route', 'component/journeyGo')
