@@ -130,3 +130,17 @@ describe('the sign-in at a visit\'s customers', () => {
     expect(res.json().statusCode).toBe(8403)
   })
 })
+
+describe('the older visit page\'s saved visit', () => {
+  it('is the member\'s newest draft; its submit keeps the draft\'s region and customers and takes the summary', async () => {
+    const draft = visit('save')
+    sql(t.db, `update office_applications set province = '浙江省', city = '杭州市', address = '浙江省杭州市', address_area_id = '3301' where id = ?`).run(draft)
+    sql(t.db, `insert into office_application_customers (application_id, customer_id, seq) select ?, id, 1 from office_visit_customers where city = '杭州市' limit 1`).run(draft)
+    const read = (await t.get('/travelApplications/gainTravelApplicationList?type=detail')).json()
+    expect(read.data.detailMap.id).toBe(draft)
+    const q = new URLSearchParams({ type: 'submit', applicationType: 'businessTrip', id: String(draft), startTime: '2027-01-04 09:00:00', endTime: '2027-01-04 18:00:00', travelTime: '1', description: '回访', briefSummary: '客户满意', handler: '2002' })
+    expect((await t.get(`/travelApplications/travelApplicationSubmitOrCancel?${q}`)).json().statusCode).toBe(8201)
+    expect(sql(t.db, 'select application_status as s, brief_summary as b, city from office_applications where id = ?').get(draft)).toEqual({ s: 'pending', b: '客户满意', city: '杭州市' })
+    expect(sql(t.db, 'select count(*) from office_application_customers where application_id = ?').pluck().get(draft)).toBe(1)
+  })
+})
