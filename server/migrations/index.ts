@@ -36,6 +36,7 @@ import engineerStatistics from './522_engineer_statistics.ts'
 import officeOrganization from './600_office_organization.ts'
 import officeWorkflows from './650_office_workflows.ts'
 import officeVisits from './670_office_visits.ts'
+import officeClaims from './686_office_claims.ts'
 import officeGoingOut from './690_office_going_out.ts'
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -62,5 +63,6 @@ export const MIGRATIONS: readonly Migration[] = [
   officeOrganization,
   officeWorkflows,
   officeVisits,
+  officeClaims,
   officeGoingOut,
 ]

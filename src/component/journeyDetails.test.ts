@@ -125,7 +125,11 @@ describe('the decide bar', () => {
 })
 
 describe('the faces', () => {
-  const CLAIM: ReimbursementRecord = { showReimburse: true, travelApplication: { totalFee: '356', reimburseStatus: 'processing' } }
+  const CLAIM: ReimbursementRecord = {
+    showReimburse: true,
+    travelApplication: { totalFee: '356', reimburseStatus: 'processing' },
+    cloudTripModeVoList: [{ travelType: 'other', cloudJourneyList: [{ feeType: 'traffic', quotationAmount: '356', certificateUrl: '/a.jpg' }] }],
+  }
 
   it('reads the claim each time its face comes into view, and shows its total and its decide bar', async () => {
     const h = await open([visit('finished')], CLAIM)
@@ -135,7 +139,7 @@ describe('the faces', () => {
     await h.advance(100)
     expect((await claims()).map((r) => r.fields)).toEqual([{ travelApplicationId: '31', type: 'information' }])
     const claimFace = h.page().querySelectorAll<HTMLElement>('.van-swipe-item')[1]
-    expect(claimFace.querySelector('.business-record-total')?.textContent?.trim()).toBe('总费用(元)356.00元')
+    expect(claimFace.querySelector('[data-total]')?.textContent?.trim()).toBe('356.00元')
     expect(h.page().querySelector('.decide-bar')).not.toBeNull()
     expect(h.page().querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe('报销申请')
     await h.tap('拜访申请')

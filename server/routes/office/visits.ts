@@ -12,6 +12,7 @@ import { MAX_PEOPLE, idsOf, requireColleagues, requiredText, spanOf } from './ap
 import { memberVo, startFlow, type PictureAddress } from './flows.ts'
 import { goOutListAnswer } from './goOut.ts'
 import { departmentRow, departmentsOfMember } from './organization.ts'
+import { claimTripsOf } from './claims.ts'
 
 const VISITS = '/travelApplications'
 
@@ -145,13 +146,17 @@ export default async function visitRoutes(app: FastifyInstance) {
     if (textOf(q.id)?.trim() && draftId === null) throw new ServiceError(Code.BAD_REQUEST, '申请编号有误')
 
     const { startTime, endTime, travelTime } = spanOf(q)
-    const province = requiredText(q.province, '请选择拜访地址')
-    const city = requiredText(q.city, '请选择拜访地址')
-    const address = requiredText(q.address, '请选择拜访地址')
-    const addressAreaId = textOf(q.addressAreaId)?.trim() ?? ''
+    // A saved draft submitted without its region and customers (the older visit page) keeps its own.
+    const kept = draftId === null || textOf(q.province)?.trim() ? null : (sql(db, `select ${APPLICATION_COLUMNS} from office_applications where id = ? and create_by = ?`).get(draftId, member.maintainerId) as ApplicationRow | undefined) ?? null
+    const province = requiredText(kept ? kept.province : q.province, '请选择拜访地址')
+    const city = requiredText(kept ? kept.city : q.city, '请选择拜访地址')
+    const address = requiredText(kept ? kept.address : q.address, '请选择拜访地址')
+    const addressAreaId = (kept ? kept.addressAreaId : textOf(q.addressAreaId))?.trim() ?? ''
     if (!/^\d{4}$/.test(addressAreaId)) throw new ServiceError(Code.FAILED, '拜访地址有误，请重新选择')
     const description = requiredText(q.description, '请输入拜访事由')
-    const customers = idsOf(q.customerIds, '拜访人员', MAX_CUSTOMERS)
+    const customers = kept && q.customerIds === undefined
+      ? (sql(db, 'select customer_id from office_application_customers where application_id = ? order by seq').pluck().all(kept.id) as number[])
+      : idsOf(q.customerIds, '拜访人员', MAX_CUSTOMERS)
     if (!customers.length) throw new ServiceError(Code.FAILED, '请选择拜访人员')
     for (const id of customers)
       if (!sql(db, 'select 1 from office_visit_customers where id = ?').get(id)) throw new ServiceError(Code.FAILED, '拜访客户不存在')
@@ -163,7 +168,8 @@ export default async function visitRoutes(app: FastifyInstance) {
 
     const id = tx(() => {
       const now = nowText()
-      const fields = { startTime, endTime, travelTime, description, address, province, city, addressAreaId, now }
+      const briefSummary = textOf(q.briefSummary)?.trim() ?? ''
+      const fields = { startTime, endTime, travelTime, description, address, province, city, addressAreaId, now, briefSummary }
       let applicationId: number
       if (draftId !== null) {
         // A saved draft of the applicant's own becomes this submission.
@@ -175,7 +181,7 @@ export default async function visitRoutes(app: FastifyInstance) {
         sql(
           db,
           `update office_applications set start_time = @startTime, end_time = @endTime, travel_time = @travelTime,
-             description = @description, address = @address, province = @province, city = @city,
+             description = @description, brief_summary = @briefSummary, address = @address, province = @province, city = @city,
              address_area_id = @addressAreaId, create_time = @now, application_status = 'pending'
            where id = @id and application_status = 'save'`,
         ).run({ ...fields, id: draftId })
@@ -207,6 +213,12 @@ export default async function visitRoutes(app: FastifyInstance) {
       case 'applyFor':
         return ok({ travelApplicationList: ownVisits(member), maintainer: { userName: memberVo(db, member.maintainerId, pictureFor(request)).userName } })
       case 'detail':
+        // Without an id: the member's newest visit still saved unsubmitted, or none (the older visit page).
+        if (!textOf(q.travelApplicationId)?.trim()) {
+          const draft = sql(db, `select id from office_applications where create_by = ? and application_type = 'businessTrip' and application_status = 'save'
+             order by id desc limit 1`).pluck().get(member.maintainerId) as number | undefined
+          return ok(draft === undefined ? null : detailOf(member, applicationOf(db, draft), null, pictureFor(request)))
+        }
         return ok(detailOf(member, readableApplication(db, member, idOf(q.travelApplicationId)), idOf(q.approFlowId), pictureFor(request)))
       case 'goOut':
         return goOutListAnswer(db, member, q)
@@ -293,7 +305,7 @@ export default async function visitRoutes(app: FastifyInstance) {
       reimburseAssignerMap: people('supervisor'),
       reimburseSupervisorMap: people('assigner'),
       travelApplication: { totalFee: a.totalFee, reimburseStatus: a.reimburseStatus },
-      cloudTripModeVoList: [],
+      cloudTripModeVoList: claimTripsOf(db, a.id),
     }
   }
 
