@@ -62,6 +62,24 @@ const MAIN_PAGES: Array<{ name: string; route: string; open: (page: Page) => Pro
     },
   },
   {
+    name: 'the engineer home',
+    route: 'pages/aisleThree/maintain/index/index',
+    open: async (page) => {
+      await enterApp(page)
+      await signIn(page, { phone: '13800000004', password: 'demo1234', name: '演示工程师' })
+      await page.goto('/#/pages/aisleThree/maintain/index/index')
+    },
+  },
+  {
+    name: 'the office messages home',
+    route: 'pages/aisleThree/index/index',
+    open: async (page) => {
+      await enterApp(page)
+      await signIn(page, { phone: '13800000002', password: 'demo1234', name: '演示办公' })
+      await page.goto('/#/pages/aisleThree/index/index')
+    },
+  },
+  {
     name: 'the engineer centre',
     route: 'pages/aisleThree/maintain/myCen/myCen',
     open: async (page) => {

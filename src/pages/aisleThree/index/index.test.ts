@@ -73,7 +73,7 @@ describe('the messages home on show', () => {
       ['阿伟', '03-01', '[抄送]阿伟提交的出差行程', false],
     ])
     expect(h.page().querySelector('.office-home-name')?.textContent).toBe(OWN.userName)
-    expect(h.find('个人中心').textContent).toBe('晓晓')
+    expect(h.find('个人中心：林晓晓').textContent).toBe('晓晓')
     expect([h.storage.get('mainId'), h.storage.get('maintainRole')]).toEqual([2001, 'admin'])
     expect(notices(h)).toEqual([['加载中', true]])
     expect(h.field('请输入搜索内容')).toBeTruthy()
@@ -163,7 +163,7 @@ describe('taps', () => {
     ['工单检测完成', 'relaunch', '/pages/aisleThree/maintain/order/order'],
     ['张小伟提交的加入申请', 'open', '/pages/aisleThree/index/comp/joinApply?id=8'],
     ['[审批]张小伟提交的拜访申请', 'open', '/pages/aisleThree/index/comp/examineIndex?newsId=7&name=%E5%BC%A0%E5%B0%8F%E4%BC%9F'],
-    ['个人中心', 'open', '/pages/aisleThree/mine/comp/personalCenter'],
+    ['个人中心：林晓晓', 'open', '/pages/aisleThree/mine/comp/personalCenter'],
     ['待办', 'open', '/component/backlogs'],
     ['返回', 'relaunch', '/pages/index/homePage'],
   ])('"%s" goes to %s %s', async (label, op, url) => {
